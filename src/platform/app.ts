@@ -1,0 +1,61 @@
+import { createApp, type App as VueApp } from 'vue'
+import AppShell from './frame/AppShell.vue'
+import { globalMixin } from './mixin'
+import { navigateBack, reLaunch, top, callHook } from './router/stack'
+import { entryPage } from '@/pages'
+
+/** The application object: app-wide state and the launch and show handlers. */
+export interface AppDefinition<G extends object = Record<string, unknown>> {
+  globalData: G
+  onLaunch?(this: AppDefinition<G>): void
+  onShow?(this: AppDefinition<G>): void
+  onHide?(this: AppDefinition<G>): void
+}
+
+let current: AppDefinition | undefined
+
+/** The running application object. */
+export function getApp<G extends object = Record<string, unknown>>(): AppDefinition<G> {
+  if (!current) throw new Error('the app has not started')
+  return current as unknown as AppDefinition<G>
+}
+
+/** The shell app with the mixin every page and component gets; the entry module installs the rest. */
+export function createShell(): VueApp {
+  const vueApp = createApp(AppShell)
+  vueApp.mixin(globalMixin)
+  return vueApp
+}
+
+function listenBackKey(): void {
+  // One spare history entry: each browser back is the phone's back key.
+  history.pushState({ corvala: true }, '')
+  window.addEventListener('popstate', () => {
+    navigateBack(1, 'backbutton')
+    history.pushState({ corvala: true }, '')
+  })
+}
+
+function listenForeground(app: AppDefinition): void {
+  document.addEventListener('visibilitychange', () => {
+    const page = top()
+    if (document.visibilityState === 'visible') {
+      app.onShow?.call(app)
+      if (page) callHook(page, 'onShow')
+    } else {
+      app.onHide?.call(app)
+      if (page) callHook(page, 'onHide')
+    }
+  })
+}
+
+/** Mounts the shell, opens the entry page and runs launch and show. */
+export function launch<G extends object>(vueApp: VueApp, app: AppDefinition<G>, selector = '#app'): void {
+  current = app as unknown as AppDefinition
+  vueApp.mount(selector)
+  reLaunch(entryPage)
+  listenBackKey()
+  listenForeground(current)
+  app.onLaunch?.call(app)
+  app.onShow?.call(app)
+}

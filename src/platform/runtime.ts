@@ -1,0 +1,4 @@
+/** Closes the launch screen; it never closes by itself. */
+export function closeSplashscreen(): void {
+  document.getElementById('launch')?.remove()
+}
