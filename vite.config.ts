@@ -15,6 +15,7 @@ export default defineConfig({
     },
   },
   publicDir: false,
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  // the manifest lets the bench script add up what the first load fetches
+  build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
   server: { proxy: { '/api': backend, '/uploads': backend, '/__control': backend } },
 })

@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devserver/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,
+      // vant's ES build imports its CSS; let vite transform it instead of node
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -1,5 +1,15 @@
 import { createShell, launch } from '@/platform/app'
-import App from './App'
+import { installAppFunctions } from '@/utils/appFunctions'
+import GridView from '@/components/GridView.vue'
+import ImageView from '@/components/ImageView.vue'
+// loaded for the web build's helpers; nothing in it is called
+import '@/utils/interceptor2'
+import App, { useVueApp } from './App'
 
+// the shell comes with the mixin that gives every page and component setData and data
 const vueApp = createShell()
+installAppFunctions(vueApp)
+vueApp.component('GridView', GridView)
+vueApp.component('ImageView', ImageView)
+useVueApp(vueApp)
 launch(vueApp, App)

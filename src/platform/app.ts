@@ -1,7 +1,15 @@
 import { createApp, type App as VueApp } from 'vue'
 import AppShell from './frame/AppShell.vue'
 import { globalMixin } from './mixin'
-import { navigateBack, reLaunch, top, callHook } from './router/stack'
+import {
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  top,
+  callHook,
+  getCurrentPages,
+  type NavResult,
+} from './router/stack'
 import { entryPage } from '@/pages'
 
 /** The application object: app-wide state and the launch and show handlers. */
@@ -25,6 +33,24 @@ export function createShell(): VueApp {
   const vueApp = createApp(AppShell)
   vueApp.mixin(globalMixin)
   return vueApp
+}
+
+/** What browser tests and the demo drive of the page stack, through `window.__corvala.stack`. */
+export interface StackHooks {
+  navigateTo(url: string): NavResult
+  /** routes of the open pages, bottom first */
+  getCurrentPages(): string[]
+}
+
+declare global {
+  interface CorvalaHooks {
+    stack: StackHooks
+  }
+}
+
+function exposeStack(): void {
+  const hooks = (window.__corvala ??= {})
+  hooks.stack = { navigateTo, getCurrentPages: () => getCurrentPages().map((p) => p.route) }
 }
 
 function listenBackKey(): void {
@@ -54,6 +80,7 @@ export function launch<G extends object>(vueApp: VueApp, app: AppDefinition<G>, 
   current = app as unknown as AppDefinition
   vueApp.mount(selector)
   reLaunch(entryPage)
+  exposeStack()
   listenBackKey()
   listenForeground(current)
   app.onLaunch?.call(app)

@@ -1,6 +1,16 @@
 import type { ComponentOptions, ComponentPublicInstance } from 'vue'
-import { setDataOn } from './setData'
+import { parsePath, setDataOn } from './setData'
 import { attachInstance, type PageEntry } from './router/stack'
+
+/**
+ * A field the page never declared was looked up by its view and remembered as missing;
+ * forget that so the view reads (and tracks) the new field, and draw again.
+ */
+function showNewFields(vm: ComponentPublicInstance, names: string[]): void {
+  const cache = (vm.$ as unknown as { accessCache: Record<string, unknown> | null }).accessCache
+  if (cache) for (const name of names) delete cache[name]
+  vm.$forceUpdate()
+}
 
 /** Gives every page and component `setData` and `data`, and ties page components to their stack entry. */
 export const globalMixin: ComponentOptions = {
@@ -11,7 +21,12 @@ export const globalMixin: ComponentOptions = {
   },
   methods: {
     setData(this: ComponentPublicInstance, patch: Record<string, unknown>): void {
-      setDataOn(this.$data as Record<string, unknown>, patch)
+      const state = this.$data as Record<string, unknown>
+      const added = Object.keys(patch)
+        .map((key) => parsePath(key)[0])
+        .filter((name): name is string => typeof name === 'string' && !(name in state))
+      setDataOn(state, patch)
+      if (added.length) showNewFields(this, added)
     },
   },
   created(this: ComponentPublicInstance) {

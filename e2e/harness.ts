@@ -1,0 +1,100 @@
+// Browser-test harness: the system's Chromium at phone size, screenshots and touch gestures.
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { callBackend, newPhoneContext, PHONE, signIn as signInAt } from './browser'
+
+export { chromiumPath, launchBrowser, DEMO_PHONE, PHONE } from './browser'
+
+export const SCREENSHOTS = resolve('artifacts/screenshots')
+
+export interface Point {
+  x: number
+  y: number
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  /** uncaught errors and console errors of the app, in order */
+  errors: string[]
+}
+
+/** A fresh phone with one page open on nothing yet; errors of the app are collected. */
+export async function newPhone(browser: Browser): Promise<Phone> {
+  const context = await newPhoneContext(browser)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return
+    const where = msg.location().url
+    // the browser asks for an icon the app does not have
+    if (where.endsWith('/favicon.ico')) return
+    errors.push(`console: ${msg.text()}${where ? ` (${where})` : ''}`)
+  })
+  return { context, page, errors }
+}
+
+/** The stand-in backend's address (it serves the built app too). */
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+/** Puts the backend back to its seeded state (users, tokens, forced answers, display switches). */
+export async function resetBackend(): Promise<void> {
+  await callBackend(baseUrl(), '__control/reset', {})
+}
+
+/** Starts the phone signed in as `phone` (the seeded demo user by default). */
+export function signIn(context: BrowserContext, phone?: string): Promise<{ token: string }> {
+  return signInAt(baseUrl(), context, phone)
+}
+
+/** Opens the app at `path` (e.g. "/?platform=ios") and waits for the launch screen to go. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(new URL(path, baseUrl()).href)
+  await page.waitForSelector('#launch', { state: 'detached', timeout: 15_000 })
+}
+
+/** Saves what the phone shows as artifacts/screenshots/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true })
+  const path = join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, '-')}.png`)
+  await page.screenshot({ path })
+  return path
+}
+
+const sessions = new WeakMap<Page, CDPSession>()
+
+async function cdp(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page)
+  if (!session) {
+    session = await page.context().newCDPSession(page)
+    sessions.set(page, session)
+  }
+  return session
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+/** A one-finger drag from `from` to `to` in `steps` moves, as real touch events. */
+export async function swipe(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+  const session = await cdp(page)
+  const point = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }]
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
+  for (let i = 1; i <= steps; i++) {
+    await pause(16)
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) })
+  }
+  await pause(16)
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Pulls the shown page down by `distance` pixels from just below the title bar, then lets go. */
+export async function pullDown(page: Page, distance = 260): Promise<void> {
+  const start = { x: PHONE.width / 2, y: 120 }
+  await swipe(page, start, { x: start.x, y: start.y + distance }, 20)
+}

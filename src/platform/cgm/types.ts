@@ -1,0 +1,60 @@
+// What the app expects of the CGM transmitter plugin. Each operation answers once through its
+// callback (onStatusChange on every change); fields beyond these are the plugin's own.
+
+export interface CgmResult<D = unknown> {
+  /** 0 = done */
+  code: number
+  msg: string
+  data?: D
+}
+
+export interface CgmStatus {
+  /** mmol/L */
+  glucose: number
+  /** 5 warm-up, 4 asks new or old sensor, 0 running; UNPAIRED when no transmitter is bound */
+  state: number
+  /** hours left */
+  remainHour: number
+  /** minutes left of the warm-up */
+  warmUpRemainTime: number
+  /** 0/absent none, 1..3 rising, 5+ falling, else steady */
+  glucoseTreadType?: number
+}
+
+export interface CgmStatusEvent extends CgmResult<CgmStatus> {
+  stateText: string
+}
+
+export interface CgmReading {
+  /** local time, YYYY-MM-DD HH:mm */
+  deviceTime: string
+  glucose: number
+}
+
+export interface CgmTransmitterStatus extends CgmResult {
+  state: number
+  remainHour: number
+}
+
+export type Callback<R> = (result: R) => void
+
+export interface CgmPlugin {
+  sdk(callback: Callback<CgmResult>): void
+  onStatusChange(callback: Callback<CgmStatusEvent>): void
+  init(callback: Callback<CgmResult>): void
+  /** data: true when a transmitter is bound */
+  resume(callback: Callback<CgmResult<boolean>>): void
+  getHistory(
+    serial: string,
+    from: string,
+    to: string,
+    callback: Callback<CgmResult<{ listGlucose: CgmReading[] }>>,
+  ): void
+  setSensor(isNew: boolean, callback: Callback<CgmResult>): void
+  stopBluetoothDiscovery(): void
+  pair(userId: number | string, serial: string, callback: Callback<CgmResult>): void
+  unpair(callback: Callback<CgmResult>): void
+  getTransmitterStatus(callback: Callback<CgmTransmitterStatus>): void
+  /** mmol/L, one decimal */
+  calibration(glucose: number, callback: Callback<CgmResult>): void
+}

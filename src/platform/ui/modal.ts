@@ -1,0 +1,36 @@
+import { h, ref } from 'vue'
+import { Field, showDialog } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/field/style'
+import { popupTarget } from './target'
+import type { ModalOptions, ModalResult } from './types'
+
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const text = ref(opts.content ?? '')
+  const message = opts.editable
+    ? () =>
+        h(Field, {
+          modelValue: text.value,
+          'onUpdate:modelValue': (value: string) => (text.value = value),
+          placeholder: opts.placeholderText ?? '',
+          class: 'modal-field',
+        })
+    : (opts.content ?? '')
+  try {
+    await showDialog({
+      title: opts.title ?? '',
+      message,
+      showCancelButton: opts.showCancel ?? true,
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonText: opts.confirmText ?? '确定',
+      teleport: popupTarget(),
+      // the back key must not close it unanswered: the caller waits for a button
+      closeOnPopstate: false,
+    })
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+  return opts.editable
+    ? { confirm: true, cancel: false, content: text.value }
+    : { confirm: true, cancel: false }
+}

@@ -1,0 +1,59 @@
+// One toast at a time and one loading overlay for the whole app, as separate instances.
+import { allowMultipleToast, showToast as vantToast, type ToastType, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import { popupTarget } from './target'
+import type { LoadingOptions, ToastIcon, ToastOptions } from './types'
+
+allowMultipleToast()
+
+const TYPE_OF: Record<ToastIcon, ToastType> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+}
+
+let toast: ToastWrapperInstance | null = null
+let loading: ToastWrapperInstance | null = null
+
+/** A new toast replaces the one shown. */
+export function showToast(opts: ToastOptions): void {
+  toast?.close()
+  const shown: ToastWrapperInstance = vantToast({
+    type: TYPE_OF[opts.icon ?? 'success'],
+    message: opts.title,
+    duration: opts.duration ?? 1500,
+    forbidClick: !!opts.mask,
+    teleport: popupTarget(),
+    onClose: () => {
+      if (toast === shown) toast = null
+    },
+  })
+  toast = shown
+}
+
+export function hideToast(): void {
+  toast?.close()
+  toast = null
+}
+
+/** Shows the loading overlay, or changes the text of the one already shown. */
+export function showLoading(opts: LoadingOptions): void {
+  if (loading) {
+    loading.open({ message: opts.title, forbidClick: !!opts.mask })
+    return
+  }
+  loading = vantToast({
+    type: 'loading',
+    message: opts.title,
+    duration: 0,
+    forbidClick: !!opts.mask,
+    teleport: popupTarget(),
+  })
+}
+
+/** Closes the loading overlay, whoever opened it. */
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}

@@ -1,0 +1,97 @@
+// Helpers worth writing once: waiting, and opening pages the way the page stack opens them.
+import type { App, Component } from 'vue'
+import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { createShell } from '@/platform/app'
+import { globalMixin } from '@/platform/mixin'
+import {
+  navigateTo,
+  reLaunch,
+  resetStack,
+  top,
+  type PageEntry,
+  type PageInstance,
+} from '@/platform/router/stack'
+
+export { flushPromises }
+
+/** Resolves after `ms` milliseconds of real time. */
+export function later(ms = 0): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+export interface MountedShell {
+  el: HTMLElement
+  app: App
+  unmount(): void
+}
+
+/** Mounts the app shell (title bar, pages, tab bar) on an empty page stack. */
+export function mountShell(): MountedShell {
+  resetStack()
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = createShell()
+  app.mount(el)
+  return {
+    el,
+    app,
+    unmount() {
+      app.unmount()
+      el.remove()
+      resetStack()
+    },
+  }
+}
+
+/** Waits until the page component of `entry` is created (page files load asynchronously). */
+export async function pageLoaded(entry: PageEntry, timeoutMs = 5000): Promise<PageInstance> {
+  const until = Date.now() + timeoutMs
+  while (!entry.$vm) {
+    if (Date.now() > until) throw new Error(`page ${entry.route} did not load`)
+    await later(2)
+  }
+  await flushPromises()
+  return entry.$vm
+}
+
+export interface OpenedPage<V = PageInstance> {
+  shell: MountedShell
+  entry: PageEntry
+  vm: V
+  /** the page's own part of the screen (title bar and content) */
+  host: HTMLElement
+}
+
+/**
+ * Opens `url` as the page stack would and waits for it: restarts on it, or with `below`
+ * restarts on that route and pushes `url` over it, so the page has somewhere to go back to.
+ */
+export async function openPage<V = PageInstance>(
+  url: string,
+  opts: { below?: string; shell?: MountedShell } = {},
+): Promise<OpenedPage<V>> {
+  const shell = opts.shell ?? mountShell()
+  const first = reLaunch(opts.below ?? url)
+  if (!first.ok) throw new Error(first.errMsg)
+  if (opts.below) {
+    await pageLoaded(top()!)
+    const pushed = navigateTo(url)
+    if (!pushed.ok) throw new Error(pushed.errMsg)
+  }
+  const entry = top()!
+  const vm = await pageLoaded(entry)
+  const host = shell.el.querySelector<HTMLElement>(
+    `.page-host[data-route="${entry.route}"]:not([aria-hidden="true"])`,
+  )
+  if (!host) throw new Error(`no page host for ${entry.route}`)
+  return { shell, entry, vm: vm as V, host }
+}
+
+/** Mounts a component with the mixin every component of the app gets (`setData`, `data`). */
+export function mountComponent<C extends Component>(component: C, options: ComponentMountingOptions<C> = {}) {
+  const global = options.global ?? {}
+  return mount(component, {
+    ...options,
+    global: { ...global, mixins: [globalMixin, ...(global.mixins ?? [])] },
+  } as ComponentMountingOptions<C>)
+}
