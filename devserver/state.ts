@@ -94,6 +94,16 @@ export function endpointPath(path: string): string {
   return path.replace(/^\/+/, '')
 }
 
+/** A kind of per-user record kept in memory, e.g. glucose readings. */
+export interface Collection<T> {
+  name: string
+  seed(userId: number, state: State): T[]
+}
+
+export function defineCollection<T>(name: string, seed: (userId: number, state: State) => T[] = () => []): Collection<T> {
+  return { name, seed }
+}
+
 export class State {
   users = new Map<number, UserRecord>()
   private tokens = new Map<string, TokenRecord>()
@@ -118,6 +128,30 @@ export class State {
     this.hiddenRoutes.clear()
     this.forces.clear()
     this.received = []
+    this.collections.clear()
+    this.lastId = 1000
+  }
+
+  private collections = new Map<string, unknown[]>()
+  private lastId = 1000
+
+  /** A fresh id for any record the stand-in keeps. */
+  nextId(): number {
+    return ++this.lastId
+  }
+
+  /**
+   * One feature's records of one user, created on first use from the feature's seed
+   * (see `defineCollection`), and cleared by `reset`.
+   */
+  records<T>(kind: Collection<T>, userId: number): T[] {
+    const key = `${kind.name}:${userId}`
+    let list = this.collections.get(key) as T[] | undefined
+    if (!list) {
+      list = kind.seed(userId, this)
+      this.collections.set(key, list)
+    }
+    return list
   }
 
   userByPhone(phone: string): UserRecord | undefined {

@@ -1,7 +1,21 @@
 import type { Routes } from '../context'
 import { authRoutes } from './auth'
+import { glucoseEntryRoutes } from './glucoseEntry'
+import { glucoseHistoryRoutes } from './glucoseHistory'
+import { glucoseOlderRoutes } from './glucoseOlder'
 import { homeRoutes } from './home'
+import { homeTabRoutes } from './homeTab'
 import { userRoutes } from './user'
+import { vitalsRoutes } from './vitals'
 
-// One family file per path prefix; a new endpoint is one entry in its family's table.
-export const routes: Routes = { ...authRoutes, ...userRoutes, ...homeRoutes }
+// One family file per feature; a new endpoint is one entry in its file's table.
+export const routes: Routes = {
+  ...authRoutes,
+  ...userRoutes,
+  ...homeRoutes,
+  ...homeTabRoutes,
+  ...glucoseEntryRoutes,
+  ...glucoseHistoryRoutes,
+  ...glucoseOlderRoutes,
+  ...vitalsRoutes,
+}
