@@ -9,6 +9,7 @@ import { fail, type Ctx, type Envelope, type UploadedFile } from './context'
 import { handleControl } from './control'
 import { keepUpload, serveStatic, serveUpload } from './files'
 import { routes } from './routes'
+import { webPages } from './webPages'
 import { startSocketServer, type RunningSocketServer } from './sockets'
 import { endpointPath, State, type ForcedAnswer } from './state'
 
@@ -151,6 +152,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const plain = !(force && replacesAnswer(force)) && !Object.hasOwn(routes, path)
     if (plain && (req.method === 'GET' || req.method === 'HEAD')) {
       if (path.startsWith('uploads/')) return serveUpload(req, res, uploadDir, path.slice('uploads/'.length))
+      if (Object.hasOwn(webPages, path)) {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' })
+        return void res.end(webPages[path]!(url.searchParams, state))
+      }
       if (opts.distDir && !path.startsWith('api/')) return serveStatic(req, res, opts.distDir, url.pathname)
     }
     return answerApi(req, res, path, url.searchParams, force)

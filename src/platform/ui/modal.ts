@@ -5,7 +5,25 @@ import 'vant/es/field/style'
 import { popupTarget } from './target'
 import type { ModalOptions, ModalResult } from './types'
 
-export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+// The dialog is one widget: a modal opened over an unanswered one settles the first as cancelled.
+let settlePending: ((result: ModalResult) => void) | undefined
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  settlePending?.({ confirm: false, cancel: true })
+  return new Promise<ModalResult>((resolve) => {
+    let done = false
+    const settle = (result: ModalResult) => {
+      if (done) return
+      done = true
+      if (settlePending === settle) settlePending = undefined
+      resolve(result)
+    }
+    settlePending = settle
+    ask(opts).then(settle)
+  })
+}
+
+async function ask(opts: ModalOptions): Promise<ModalResult> {
   const text = ref(opts.content ?? '')
   const message = opts.editable
     ? () =>

@@ -70,6 +70,18 @@ describe('showModal', () => {
     button(dialog, '确定').click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false, content: '饭后散步' })
   })
+
+  it('settles an unanswered modal as cancelled when another one opens over it', async () => {
+    const first = showModal({ title: '提示', content: '第一个' })
+    await later()
+    const second = showModal({ title: '提示', content: '第二个' })
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await later()
+    const [dialog] = shown('.van-dialog')
+    expect(dialog.textContent).toContain('第二个')
+    button(dialog, '确定').click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
 })
 
 describe('showActionSheet', () => {

@@ -1,0 +1,23 @@
+// @vitest-environment node
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { startServer, type RunningServer } from './server'
+
+let server: RunningServer
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, presencePort: 0, chatPort: 0, quiet: true })
+})
+afterAll(() => server.close())
+
+it('serves the backend web pages as HTML, with query text escaped', async () => {
+  const res = await fetch(server.url + 'website7?id=' + encodeURIComponent('<img src=x onerror=alert(1)>'))
+  expect(res.status).toBe(200)
+  expect(res.headers.get('content-type')).toContain('text/html')
+  const html = await res.text()
+  expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;')
+  expect(html).not.toContain('<img')
+
+  for (const path of ['api/vesk_healthcare_protocol', 'api/vesk_healthcare_privacy']) {
+    expect((await fetch(server.url + path)).status).toBe(200)
+  }
+})
