@@ -17,5 +17,5 @@ export default defineConfig({
   publicDir: false,
   // the manifest lets the bench script add up what the first load fetches
   build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
-  server: { proxy: { '/api': backend, '/uploads': backend, '/__control': backend } },
+  server: { proxy: { '/api': backend, '/uploads': backend, '/media': backend, '/__control': backend } },
 })

@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs'
 import { rename, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { UploadedFile } from './context'
 
 const contentTypes: Record<string, string> = {
@@ -127,6 +128,21 @@ export async function serveUpload(
     'content-type': uploadTypes.has(ext) ? contentTypes[ext] : 'application/octet-stream',
     'x-content-type-options': 'nosniff',
     'content-security-policy': 'sandbox',
+  })
+}
+
+const mediaDir = fileURLToPath(new URL('./fixtures/media/', import.meta.url))
+const mediaName = /^[a-z0-9][a-z0-9-]*\.(svg|png|jpg)$/
+
+/** The pictures of the seeded records (banners, goods, news), at /media/<name>. */
+export async function serveMedia(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+  if (!mediaName.test(name)) return notFound(res)
+  const file = join(mediaDir, name)
+  const size = await fileSize(file)
+  if (size === undefined) return notFound(res)
+  sendFile(req, res, file, size, {
+    'content-type': contentTypes[extname(name)],
+    'x-content-type-options': 'nosniff',
   })
 }
 

@@ -7,7 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { BodyError, readBody, type Body } from './body'
 import { fail, type Ctx, type Envelope, type UploadedFile } from './context'
 import { handleControl } from './control'
-import { keepUpload, serveStatic, serveUpload } from './files'
+import { keepUpload, serveMedia, serveStatic, serveUpload } from './files'
 import { routes } from './routes'
 import { webPages } from './webPages'
 import { startSocketServer, type RunningSocketServer } from './sockets'
@@ -151,7 +151,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (force?.delayMs) await sleep(force.delayMs)
     const plain = !(force && replacesAnswer(force)) && !Object.hasOwn(routes, path)
     if (plain && (req.method === 'GET' || req.method === 'HEAD')) {
+      // the app's fixed pictures on the object-storage host: one stock picture stands in for them all
+      if (/^(uploads\/)?upload\/[\w-]+\.(png|jpe?g|gif)$/.test(path)) return serveMedia(req, res, 'stock-picture.svg')
       if (path.startsWith('uploads/')) return serveUpload(req, res, uploadDir, path.slice('uploads/'.length))
+      if (path.startsWith('media/')) return serveMedia(req, res, path.slice('media/'.length))
       if (Object.hasOwn(webPages, path)) {
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' })
         return void res.end(webPages[path]!(url.searchParams, state))

@@ -21,3 +21,12 @@ it('serves the backend web pages as HTML, with query text escaped', async () => 
     expect((await fetch(server.url + path)).status).toBe(200)
   }
 })
+
+it('stands in a stock picture for the fixed pictures of the object-storage host', async () => {
+  for (const path of ['uploads/upload/202210121716164852.png', 'upload/202208291343435790.png']) {
+    const res = await fetch(server.url + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('image/svg+xml')
+  }
+  expect((await fetch(server.url + 'uploads/upload/../secret.png')).status).not.toBe(200)
+})

@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, pullDown, screenshot, signIn, type Phone } from './harness'
+import { callBackend } from './browser'
+import {
+  baseUrl,
+  launchBrowser,
+  newPhone,
+  openApp,
+  pullDown,
+  screenshot,
+  signIn,
+  type Phone,
+} from './harness'
 
 interface StackHooks {
   navigateTo(url: string): { ok: boolean; errMsg: string }
@@ -22,6 +32,10 @@ function push(page: Page, url: string): Promise<{ ok: boolean; errMsg: string }>
   )
 }
 
+/** The five-tab bar; a page's own tab strips are not it. */
+const tabBar = (page: Page) =>
+  page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '我的' }) })
+
 /** The title the user sees; hidden pages and hidden titles do not count. */
 const title = (page: Page) => page.getByRole('heading', { level: 1 })
 
@@ -34,6 +48,12 @@ describe('the app frame at phone size', () => {
     phone = await newPhone(browser)
     // signed out, start-up would restart on the sign-in page
     await signIn(phone.context)
+    // no banners: the home tab's family-nurse popup stays away from the frame's gestures
+    await callBackend(baseUrl(), '__control/force', {
+      path: 'api/nursing/get_nursing_banner',
+      data: [],
+      times: 50,
+    })
   })
   afterAll(async () => {
     await browser?.close()
@@ -42,12 +62,12 @@ describe('the app frame at phone size', () => {
   it('starts on the home tab once the launch screen is gone', async () => {
     const { page } = phone
     await openApp(page)
-    const tabs = page.getByRole('tab')
+    const tabs = tabBar(page).getByRole('tab')
     expect(await tabs.allTextContents()).toEqual(TABS)
     expect(await page.getByRole('tab', { name: '门诊' }).getAttribute('aria-selected')).toBe('true')
     await expect.poll(() => title(page).textContent()).toBe('门诊')
     expect(await stackOf(page)).toEqual(['pages/home/index/index2'])
-    const bar = await page.getByRole('tablist').boundingBox()
+    const bar = await tabBar(page).boundingBox()
     expect(bar && Math.round(bar.y + bar.height)).toBe(844)
     await screenshot(page, 'frame-home')
   })
@@ -76,7 +96,7 @@ describe('the app frame at phone size', () => {
     const { page } = phone
     expect(await push(page, 'pages/index/index')).toMatchObject({ ok: true })
     await expect.poll(() => title(page).textContent()).toBe('Corvala')
-    expect(await page.getByRole('tablist').count()).toBe(0)
+    expect(await tabBar(page).count()).toBe(0)
     expect(await push(page, 'my/about/about')).toMatchObject({ ok: true })
     await expect.poll(() => title(page).textContent()).toBe('关于Corvala')
     expect(await stackOf(page)).toEqual(['pages/home/index/index2', 'pages/index/index', 'my/about/about'])
@@ -89,7 +109,7 @@ describe('the app frame at phone size', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => stackOf(page)).toEqual(['pages/home/index/index2'])
     await expect.poll(() => title(page).textContent()).toBe('门诊')
-    expect(await page.getByRole('tab').allTextContents()).toEqual(TABS)
+    expect(await tabBar(page).getByRole('tab').allTextContents()).toEqual(TABS)
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0)
 
     // the home tab is the root: the back key leaves it where it is

@@ -1,4 +1,5 @@
 import { createShell, launch } from '@/platform/app'
+import { installDevicePanel } from '@/platform/ble/panel'
 import { installAppFunctions } from '@/utils/appFunctions'
 import GridView from '@/components/GridView.vue'
 import ImageView from '@/components/ImageView.vue'
@@ -13,3 +14,4 @@ vueApp.component('GridView', GridView)
 vueApp.component('ImageView', ImageView)
 useVueApp(vueApp)
 launch(vueApp, App)
+installDevicePanel()

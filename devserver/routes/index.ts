@@ -1,10 +1,14 @@
 import type { Routes } from '../context'
 import { authRoutes } from './auth'
+import { cgmRoutes } from './cgm'
+import { devicesRoutes } from './devices'
 import { glucoseEntryRoutes } from './glucoseEntry'
 import { glucoseHistoryRoutes } from './glucoseHistory'
 import { glucoseOlderRoutes } from './glucoseOlder'
 import { homeRoutes } from './home'
 import { homeTabRoutes } from './homeTab'
+import { meterRoutes } from './meter'
+import { urineRoutes } from './urine'
 import { userRoutes } from './user'
 import { vitalsRoutes } from './vitals'
 
@@ -18,4 +22,8 @@ export const routes: Routes = {
   ...glucoseHistoryRoutes,
   ...glucoseOlderRoutes,
   ...vitalsRoutes,
+  ...urineRoutes,
+  ...meterRoutes,
+  ...cgmRoutes,
+  ...devicesRoutes,
 }

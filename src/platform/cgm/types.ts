@@ -58,3 +58,31 @@ export interface CgmPlugin {
   /** mmol/L, one decimal */
   calibration(glucose: number, callback: Callback<CgmResult>): void
 }
+
+/** What the simulated transmitter shows of itself to tests and the demo. */
+export interface CgmSimSnapshot {
+  /** the bound transmitter, null when none is */
+  serial: string | null
+  userId: string | null
+  state: number
+  stateText: string
+  glucose: number
+  remainHour: number
+  warmUpRemainTime: number
+  glucoseTreadType: number
+  /** readings the bound transmitter holds */
+  readings: number
+  lastReading: CgmReading | null
+  speed: number
+}
+
+/** Drives the simulated transmitter's clock, also as `window.__corvala.cgm`. */
+export interface CgmSimulator {
+  /** the clock runs `factor` times as fast from now on (1 = real time; slower is not possible) */
+  setSpeed(factor: number): void
+  /** runs the clock `minutes` ahead at once */
+  advance(minutes: number): void
+  /** unpaired, no readings, real time; the stored transmitter is forgotten */
+  reset(): void
+  state(): CgmSimSnapshot
+}

@@ -1,0 +1,229 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Ctx, Envelope } from '../context'
+import { State, type UserRecord } from '../state'
+import {
+  NORMAL_STRIP_LEVELS,
+  STRIP_ITEMS,
+  URINE_ANALYZER_NAME,
+  errorReplyFrame,
+  resultReplyFrame,
+  toRawData,
+} from '../../src/platform/ble/urineFrames'
+import { startServer } from '../server'
+import { gradeStrip, unpackRawData, urineRoutes as routes } from './urine'
+
+const DEMO = 10001
+const OTHER = 10002
+let state: State
+let tokens: Record<number, string>
+
+function call(path: string, fields: Record<string, string> = {}, userId: number | null = DEMO): Envelope {
+  const ctx: Ctx = {
+    method: 'POST',
+    path,
+    headers: {},
+    fields,
+    files: [],
+    token: userId === null ? null : (tokens[userId] ?? null),
+    state,
+    log: () => {},
+    publish: () => Promise.reject(new Error('no uploads here')),
+  }
+  return routes[path]!(ctx) as Envelope
+}
+
+beforeEach(() => {
+  state = new State()
+  tokens = {}
+  for (const id of [DEMO, OTHER]) tokens[id] = state.issueToken(state.users.get(id) as UserRecord)
+})
+
+// 2024-11-28 16:45, as the start command stamped it
+const CLOCK = [24, 11, 28, 16, 45]
+const GLU = STRIP_ITEMS.indexOf('GLU')
+const PRO = STRIP_ITEMS.indexOf('PRO')
+
+function levels(changes: Record<number, number> = {}): number[] {
+  return NORMAL_STRIP_LEVELS.map((level, i) => changes[i] ?? level)
+}
+
+function decode(raw: string, userId = DEMO) {
+  return call('api/urine/decode_result', { raw_data: raw }, userId)
+}
+
+describe('analyzer names', () => {
+  it('lists the simulated analyzer with a picture, for signed-in users only', () => {
+    const answer = call('api/urine/get_avaliable_ble_names')
+    expect(answer.code).toBe(0)
+    expect(answer.data).toEqual([
+      { name: URINE_ANALYZER_NAME, img: expect.stringMatching(/^data:image\/svg\+xml/) },
+    ])
+    expect(call('api/urine/get_avaliable_ble_names', {}, null).code).toBe(20000)
+  })
+})
+
+describe('raw data', () => {
+  it.each([
+    ['pairs', '["1001001110001110"]', [0x93, 0x8e]],
+    ['a lone last byte', '["1001001110001110","00000101"]', [0x93, 0x8e, 0x05]],
+  ])('unpacks %s', (_, raw, bytes) => {
+    expect(Array.from(unpackRawData(raw)!)).toEqual(bytes)
+  })
+
+  it.each([
+    ['not JSON', 'nope'],
+    ['an empty list', '[]'],
+    ['a lone byte before the end', '["00000101","1001001110001110"]'],
+    ['other digits', '["1001001110001112"]'],
+    ['a number', '[1001001110001110]'],
+    ['a record', '{"a":"1001001110001110"}'],
+  ])('refuses %s', (_, raw) => {
+    expect(unpackRawData(raw)).toBeUndefined()
+  })
+
+  it('goes back to the bytes the app packed', () => {
+    const frame = resultReplyFrame(CLOCK)
+    expect(unpackRawData(toRawData(frame))).toEqual(frame)
+  })
+})
+
+describe('grading', () => {
+  it('reads a healthy strip as safe throughout, with a matching grade on every scale', () => {
+    const { general, details } = gradeStrip(NORMAL_STRIP_LEVELS)
+    expect(general).toHaveLength(STRIP_ITEMS.length)
+    expect(general.every((g) => g.status === 'safe')).toBe(true)
+    for (const d of details) {
+      expect(d.labelArray).toContain(d.value)
+      expect(d.colorArray).toHaveLength(d.labelArray.length)
+      expect(d.state).toBe('safe')
+    }
+  })
+
+  it.each([
+    [GLU, 3, '葡萄糖', 'danger', '阳性(+2)'],
+    [GLU, 1, '葡萄糖', 'danger', '弱阳性(+-)'],
+    [GLU, 0, '葡萄糖', 'safe', '阴性(-)'],
+    [PRO, 99, '蛋白质', 'danger', '阳性(+4)'],
+    [STRIP_ITEMS.indexOf('PH'), 2, '酸碱度', 'safe', '6.5'],
+    [STRIP_ITEMS.indexOf('MA'), 2, '微量白蛋白', 'danger', '80 mg/L'],
+  ])('pad %i at level %i: %s is %s, %s', (pad, level, name, status, statusname) => {
+    const { general } = gradeStrip(levels({ [pad]: level }))
+    expect(general[pad]).toEqual({ name, status, statusname })
+  })
+})
+
+describe('api/urine/decode_result', () => {
+  it('grades and stores a result reply, dated by the clock of the start command', () => {
+    const answer = decode(toRawData(resultReplyFrame(CLOCK, levels({ [GLU]: 3 }))))
+    expect(answer.code).toBe(0)
+    const result = answer.data as {
+      id: number
+      date: string
+      general: Array<{ name: string; status: string }>
+    }
+    expect(result.date).toBe('2024-11-28 16:45')
+    expect(result.general[GLU]).toMatchObject({ name: '葡萄糖', status: 'danger' })
+    expect(Object.keys(result).sort()).toEqual(['date', 'general', 'id'])
+
+    const list = call('api/urine/get_result_list', { date: '' })
+    expect(list.data).toEqual([result])
+    expect(call('api/urine/get_result_list', { date: '' }, OTHER).data).toEqual([])
+  })
+
+  it.each([
+    ['an error reply', toRawData(errorReplyFrame(0x22))],
+    [
+      'a result with a broken checksum',
+      toRawData(resultReplyFrame(CLOCK).map((b, i, a) => (i === a.length - 1 ? b ^ 1 : b))),
+    ],
+    ['a result missing pads', toRawData(resultReplyFrame(CLOCK, [0, 0, 0]))],
+    ['no raw data', ''],
+  ])('refuses %s and stores nothing', (_, raw) => {
+    expect(decode(raw).code).not.toBe(0)
+    expect(call('api/urine/get_result_list', { date: '' }).data).toEqual([])
+  })
+})
+
+describe('history and details', () => {
+  function store(clock: number[], changes: Record<number, number> = {}): number {
+    return (decode(toRawData(resultReplyFrame(clock, levels(changes)))).data as { id: number }).id
+  }
+
+  it('lists newest first, or one day only', () => {
+    const a = store([24, 11, 27, 8, 0])
+    const b = store([24, 11, 28, 7, 30])
+    const c = store([24, 11, 28, 21, 5])
+    const ids = (date: string) =>
+      (call('api/urine/get_result_list', { date }).data as Array<{ id: number }>).map((r) => r.id)
+    expect(ids('')).toEqual([c, b, a])
+    expect(ids('2024-11-28')).toEqual([c, b])
+    expect(ids('2024-11-29')).toEqual([])
+    expect(call('api/urine/get_result_list', { date: '28/11/2024' }).code).not.toBe(0)
+  })
+
+  it('explains each item of a stored result to its owner only', () => {
+    const id = store(CLOCK, { [GLU]: 3 })
+    const answer = call('api/urine/get_result_detail', { result_id: String(id) })
+    expect(answer.code).toBe(0)
+    const details = answer.data as Array<Record<string, unknown>>
+    expect(details).toHaveLength(STRIP_ITEMS.length)
+    expect(details[GLU]).toMatchObject({
+      nameChs: '葡萄糖',
+      nameEng: 'GLU',
+      value: '+2',
+      state: 'danger',
+      result: { safe: expect.any(String), danger: expect.any(String) },
+    })
+    expect(call('api/urine/get_result_detail', { result_id: String(id) }, OTHER).code).not.toBe(0)
+    expect(call('api/urine/get_result_detail', { result_id: '0' }).code).not.toBe(0)
+  })
+})
+
+describe('api/shop/goods_list', () => {
+  it('lists the device goods for category 7 and nothing for another', () => {
+    const devices = call('api/shop/goods_list', { category_id: '7' }).data as {
+      list: Array<Record<string, unknown>>
+    }
+    expect(devices.list.length).toBeGreaterThan(0)
+    for (const g of devices.list)
+      expect(Object.keys(g).sort()).toEqual(['id', 'img_thum', 'price', 'product_name', 'vip_price'])
+    expect(call('api/shop/goods_list', { category_id: '3' }).data).toEqual({ list: [] })
+  })
+})
+
+describe('through the server', () => {
+  it('takes raw_data as a form field of the app and answers the graded result', async () => {
+    const server = await startServer({ port: 0, presencePort: 0, chatPort: 0, quiet: true })
+    try {
+      const form = (fields: Record<string, string>, token?: string) =>
+        fetch(server.url + 'api/urine/decode_result', {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            ...(token ? { authorization: 'Bearer ' + token } : {}),
+          },
+          body: new URLSearchParams(fields),
+        }).then((r) => r.json() as Promise<Envelope>)
+      const raw = toRawData(resultReplyFrame(CLOCK))
+      expect((await form({ raw_data: raw })).code).toBe(20000)
+      await fetch(server.url + 'api/auth/send_sms', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ phoneNumber: '13800000000' }),
+      })
+      const sms = (await fetch(server.url + '__control/sms?phone=13800000000').then((r) => r.json())) as {
+        code: string
+      }
+      const signIn = (await fetch(server.url + 'api/auth/get_token', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ phone: '13800000000', code: sms.code }),
+      }).then((r) => r.json())) as { data: { token: string } }
+      const answer = await form({ raw_data: raw }, signIn.data.token)
+      expect(answer).toMatchObject({ code: 0, data: { date: '2024-11-28 16:45' } })
+    } finally {
+      await server.close()
+    }
+  })
+})

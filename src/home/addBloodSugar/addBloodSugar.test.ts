@@ -1,0 +1,397 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { openPage, type OpenedPage } from '../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  ...ui,
+}))
+
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
+import { backSetData } from '@/utils/util'
+
+const ROUTE = 'home/addBloodSugar/addBloodSugar'
+
+interface EntryPage {
+  currentElec: number
+  mealsTypeId: number
+  mealsIndex: number
+  timeChosen: boolean
+  remark: string
+  foodArr: unknown[]
+  sportArr: unknown[]
+  winTipShow: boolean
+  winTipType: string
+  bindDateTimeChange(indexes: number[]): void
+  bindMealsChange(indexes: number[]): void
+  setValue(v: number): void
+  toggleTag(i: number): void
+}
+
+// breakfast 06:00–08:00, lunch 11:00–12:30, dinner 17:30–19:00, bedtime 21:00–22:30
+const mealsconf = [
+  {
+    meals: 1,
+    start_time: '06:00',
+    end_time: '08:00',
+    before_low: '4.4',
+    before_high: '7.0',
+    after_low: '4.4',
+    after_high: '10.0',
+  },
+  {
+    meals: 2,
+    start_time: '11:00',
+    end_time: '12:30',
+    before_low: '4.5',
+    before_high: '7.5',
+    after_low: '5.0',
+    after_high: '11.0',
+  },
+  {
+    meals: 3,
+    start_time: '17:30',
+    end_time: '19:00',
+    before_low: '4.6',
+    before_high: '7.6',
+    after_low: '5.1',
+    after_high: '11.1',
+  },
+  {
+    meals: 4,
+    start_time: '21:00',
+    end_time: '22:30',
+    before_low: '5.0',
+    before_high: '8.0',
+    after_low: '5.0',
+    after_high: '8.0',
+  },
+]
+const TODAY = 29
+
+type Reply = (fields: Record<string, unknown>) => Promise<unknown>
+const accept = (data: unknown = null) =>
+  Promise.resolve({ statusCode: 200, header: {}, data: { code: 0, msg: 'ok', data } })
+const refuse = (msg: string) =>
+  Promise.reject({ statusCode: 200, header: {}, data: { code: 1, msg, data: null } })
+
+let replies: Record<string, Reply>
+let page: OpenedPage<EntryPage>
+
+function answer(routes: Record<string, Reply>): void {
+  replies = {
+    'api/index/meals_time': () => accept({ mealsconf, basic: [{ weight: 65, height: 170 }] }),
+    ...routes,
+  }
+}
+
+async function open(query = '') {
+  page = await openPage<EntryPage>(ROUTE + query, { below: 'pages/index/index' })
+  await flushPromises()
+  return page
+}
+
+const screenText = () => page.host.textContent!.replace(/\s+/g, '')
+const targetLine = () => page.host.querySelector('.target-line')?.textContent!.replace(/\s+/g, '')
+const button = (text: string) =>
+  [...page.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === text)!
+const toasts = () => ui.showToast.mock.calls.map((c) => c[0])
+const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
+
+async function tap(el: Element) {
+  ;(el as HTMLElement).click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  // jsdom draws nothing; the dial's drawing has its own test
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2024, 2, 5, 7, 15, 0))
+  answer({})
+  api.post.mockImplementation((path: string, fields: Record<string, unknown> = {}) => {
+    const reply = replies[path]
+    return reply ? reply(fields) : refuse('unexpected ' + path)
+  })
+})
+afterEach(() => {
+  page?.shell.unmount()
+  vi.useRealTimers()
+})
+
+describe('period table and period in force', () => {
+  it('loads the table under 获取控糖目标值, draws the dial and takes the period of the preselected time', async () => {
+    await open()
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '获取控糖目标值', mask: true })
+    expect(api.post).toHaveBeenCalledWith('api/index/meals_time')
+    expect(page.host.querySelector('canvas')).not.toBeNull()
+    expect(page.vm.mealsTypeId).toBe(1)
+    expect(targetLine()).toBe('早餐前控糖目标：4.4~7.0')
+    expect(screenText()).toContain('03月05日07:15')
+    // a new time gives a new automatic period while none is picked
+    page.vm.bindDateTimeChange([TODAY, 20, 0])
+    await flushPromises()
+    expect(page.vm.mealsTypeId).toBe(6)
+    expect(targetLine()).toBe('晚餐后控糖目标：5.1~11.1')
+  })
+
+  it('keeps a picked period whatever time is chosen after it, with the picker’s name', async () => {
+    await open()
+    page.vm.bindMealsChange([3])
+    page.vm.bindDateTimeChange([TODAY, 20, 0])
+    await flushPromises()
+    expect(page.vm.mealsTypeId).toBe(4)
+    expect(targetLine()).toBe('中餐后控糖目标：5.0~11.0')
+  })
+
+  it('without a table draws no dial, shows no target line and a full form saves nothing', async () => {
+    answer({ 'api/index/meals_time': () => accept({ mealsconf: mealsconf.slice(0, 3), basic: [] }) })
+    await open()
+    expect(page.host.querySelector('canvas')).toBeNull()
+    expect(targetLine()).toBeUndefined()
+    page.vm.bindDateTimeChange([TODAY, 7, 15])
+    page.vm.bindMealsChange([0])
+    page.vm.setValue(5)
+    await tap(button('保存'))
+    expect(sent('api/index/add_glu')).toHaveLength(0)
+    expect(toasts()).toEqual([])
+  })
+})
+
+describe('saving a new reading', () => {
+  it('checks 时间一, 时间二 and the value in this order, each with its own toast', async () => {
+    answer({ 'api/index/add_glu': () => accept() })
+    await open()
+    page.vm.bindMealsChange([0])
+    page.vm.setValue(5.6)
+    await tap(button('保存'))
+    // the preselected time alone is not accepted
+    expect(toasts().at(-1)).toEqual({ title: '请选择时间一', icon: 'none', duration: 2000 })
+
+    // confirming the preselected time through the picker is enough
+    await tap(page.host.querySelector('.picker-row')!)
+    await tap(document.querySelector('.van-picker__confirm')!)
+    expect(page.vm.timeChosen).toBe(true)
+    page.vm.mealsIndex = -1
+    await tap(button('保存'))
+    expect(toasts().at(-1)).toEqual({ title: '请选择时间二', icon: 'none', duration: 2000 })
+
+    page.vm.bindMealsChange([0])
+    page.vm.setValue(0)
+    await tap(button('保存'))
+    expect(toasts().at(-1)).toEqual({ title: '请录入血糖', icon: 'none', duration: 2000 })
+    expect(sent('api/index/add_glu')).toHaveLength(0)
+  })
+
+  it('sends the save fields of the picked period under 正在保存', async () => {
+    answer({ 'api/index/add_glu': () => accept() })
+    await open()
+    page.vm.bindMealsChange([1]) // 早餐后, 4.4..10.0
+    page.vm.bindDateTimeChange([TODAY - 1, 20, 0])
+    page.vm.setValue(14)
+    page.vm.toggleTag(1)
+    page.vm.toggleTag(3)
+    page.vm.remark = '手抖'
+    await tap(button('保存'))
+    expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '正在保存', mask: true })
+    expect(sent('api/index/add_glu')).toEqual([
+      [
+        'api/index/add_glu',
+        {
+          glu: 14,
+          device_code: '',
+          meals: 2,
+          diet: '',
+          sport: '',
+          remark: '乏力,头疼,手抖',
+          type: 1,
+          test_at: '2024-03-04 20:00',
+          state: 3,
+          infusion: 0,
+        },
+      ],
+    ])
+    expect(page.vm.winTipType).toBe('xtH')
+  })
+
+  it.each([
+    [3.9, 2, 'xtL', '血糖偏低'],
+    [4.4, 1, 'xt', '血糖正常'],
+    [10, 1, 'xt', '血糖正常'],
+    [14, 3, 'xtH', '血糖偏高'],
+    [14.1, 4, 'xtHs', '血糖超高'],
+  ])(
+    'value %f against 4.4..10.0 is sent as state %i and shows the %s popup',
+    async (value, state, type, title) => {
+      answer({ 'api/index/add_glu': () => accept() })
+      await open()
+      page.vm.bindDateTimeChange([TODAY, 8, 30])
+      page.vm.bindMealsChange([1])
+      page.vm.setValue(value)
+      await tap(button('保存'))
+      expect(sent('api/index/add_glu')[0]![1]).toMatchObject({ state, meals: 2 })
+      expect(page.vm.winTipType).toBe(type)
+      expect(page.host.querySelector('[role="dialog"]')!.getAttribute('aria-label')).toBe(title)
+    },
+  )
+
+  it.each([
+    ['确定', 'pages/home/index/index2'],
+    ['去咨询', 'pages/interrogation/interrogation'],
+  ])('the popup’s %s leads to %s', async (text, route) => {
+    answer({ 'api/index/add_glu': () => accept() })
+    await open()
+    page.vm.bindDateTimeChange([TODAY, 7, 0])
+    page.vm.bindMealsChange([0])
+    page.vm.setValue(5)
+    await tap(button('保存'))
+    await tap(button(text))
+    const routes = getCurrentPages().map((p) => p.route)
+    expect(routes.at(-1)).toBe(route)
+    // the consult replaces the entry page; home is a tab switch
+    expect(routes).not.toContain(ROUTE)
+  })
+
+  it('a second tap while saving sends nothing; a refusal toasts the msg and keeps what was entered', async () => {
+    let settle!: (refused: boolean) => void
+    answer({
+      'api/index/add_glu': () =>
+        new Promise((resolve, reject) => {
+          settle = (refused) =>
+            refused
+              ? reject({ statusCode: 200, header: {}, data: { code: 1, msg: '今日记录已满', data: null } })
+              : resolve({ statusCode: 200, header: {}, data: { code: 0, msg: 'ok', data: null } })
+        }),
+    })
+    await open()
+    page.vm.bindDateTimeChange([TODAY, 7, 0])
+    page.vm.bindMealsChange([0])
+    page.vm.setValue(6.2)
+    page.vm.remark = '手抖'
+    const save = button('保存')
+    save.click()
+    save.click()
+    await flushPromises()
+    await tap(save)
+    expect(sent('api/index/add_glu')).toHaveLength(1)
+
+    settle(true)
+    await flushPromises()
+    expect(toasts().at(-1)).toEqual({ title: '今日记录已满', icon: 'none', duration: 2000 })
+    expect(page.vm.winTipShow).toBe(false)
+    expect(page.vm).toMatchObject({ currentElec: 6.2, mealsIndex: 0, remark: '手抖', timeChosen: true })
+
+    await tap(save)
+    expect(sent('api/index/add_glu')).toHaveLength(2)
+    settle(false)
+    await flushPromises()
+    expect(page.vm.winTipShow).toBe(true)
+  })
+
+  it('takes the food and exercise lists that a picker above sets on it', async () => {
+    await open()
+    expect(navigateTo('home/sport/sport?arr=%5B%5D').ok).toBe(true)
+    await flushPromises()
+    backSetData({ sportArr: [{ name: '快走', img: 'kz', time: 30, index: 0 }] })
+    backSetData({ foodArr: [{ name: '米饭', img: 'https://img.test/rice.png', id: 3 }] })
+    navigateBack()
+    await flushPromises()
+    expect(screenText()).toContain('快走30分钟')
+    expect(screenText()).toContain('米饭')
+  })
+})
+
+describe('editing a reading', () => {
+  const reading = {
+    id: 42,
+    glu: '8.6',
+    test_at: '2024-03-01 12:40:00',
+    test_at_format: '03月01日',
+    test_at_hour: 12,
+    test_at_minute: 40,
+    meals: 4,
+    remark: '乏力,手抖,头晕',
+    diet: [
+      { name: '米饭', img: 'https://img.test/rice.png' },
+      { name: '青菜', img: 'https://img.test/veg.png' },
+    ],
+    sport: '快走30分钟,打拳20分钟',
+  }
+
+  it('loads the reading after the table, then saves it through updateGlucose without asking for 时间一', async () => {
+    answer({
+      'api/index/getGlucoseId': () => accept(reading),
+      'api/index/updateGlucose': () => accept(),
+    })
+    await open('?glu_id=42')
+    expect(page.entry.title).toBe('修改血糖')
+    expect(api.post.mock.calls.map((c) => c[0])).toEqual(['api/index/meals_time', 'api/index/getGlucoseId'])
+    expect(sent('api/index/getGlucoseId')[0]).toEqual(['api/index/getGlucoseId', { id: '42' }, true])
+    expect(page.vm).toMatchObject({ currentElec: 8.6, mealsIndex: 3, mealsTypeId: 4, remark: '手抖,头晕' })
+    expect(screenText()).toContain('03月01日12:40')
+    expect(screenText()).toContain('中餐后')
+    expect(screenText()).toContain('打拳20分钟')
+    expect(targetLine()).toBe('中餐后控糖目标：5.0~11.0')
+
+    // drop the first exercise; the foods go back unchanged
+    const deletes = page.host.querySelectorAll('.sports .item-delete')
+    await tap(deletes[0]!)
+    await tap(button('保存'))
+    expect(sent('api/index/updateGlucose')).toEqual([
+      [
+        'api/index/updateGlucose',
+        {
+          glu: 8.6,
+          device_code: '',
+          meals: 4,
+          diet: '米饭,青菜',
+          sport: '打拳20分钟',
+          remark: '乏力,手抖,头晕',
+          type: 1,
+          test_at: '2024-03-01 12:40',
+          state: 1,
+          infusion: 0,
+          id: '42',
+        },
+      ],
+    ])
+    expect(sent('api/index/add_glu')).toHaveLength(0)
+  })
+
+  it('keeps the day of a reading older than the 30 days offered', async () => {
+    answer({
+      'api/index/getGlucoseId': () =>
+        accept({
+          ...reading,
+          test_at: '2023-12-20 06:05:00',
+          test_at_format: '12月20日',
+          test_at_hour: 6,
+          test_at_minute: 5,
+        }),
+      'api/index/updateGlucose': () => accept(),
+    })
+    await open('?glu_id=42')
+    await tap(button('保存'))
+    expect(sent('api/index/updateGlucose')[0]![1]).toMatchObject({ test_at: '2023-12-20 06:05' })
+  })
+
+  it('a refused reading leaves the form as it opened and saving still updates it', async () => {
+    answer({
+      'api/index/getGlucoseId': () => refuse('记录不存在'),
+      'api/index/updateGlucose': () => accept(),
+    })
+    await open('?glu_id=42')
+    expect(page.vm).toMatchObject({ currentElec: 0, mealsIndex: -1 })
+    page.vm.bindMealsChange([0])
+    page.vm.setValue(5)
+    await tap(button('保存'))
+    expect(sent('api/index/updateGlucose')[0]![1]).toMatchObject({ id: '42', test_at: '2024-03-05 07:15' })
+  })
+})

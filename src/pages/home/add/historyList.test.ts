@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountShell, openPage, type OpenedPage } from '../../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn() }))
+const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showModal: ui.showModal,
+}))
+
+import { callHook } from '@/platform/router/stack'
+import { installAppFunctions } from '@/utils/appFunctions'
+
+const ROUTE = 'pages/home/add/historyList'
+let page: OpenedPage
+
+const envelope = (code: number, data: unknown = null, msg = '') => ({
+  statusCode: 200,
+  header: {},
+  data: { code, msg, data },
+})
+const pageOf = (rows: unknown[]) => envelope(0, { data: rows, total: rows.length, per_page: 15 })
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    test_at: `2024-03-0${1 + (i % 5)} 08:0${i % 10}:00`,
+    ua: 299 + from + i,
+    state: 1 + (i % 4),
+  }))
+
+function deferred() {
+  let resolve!: (v: unknown) => void
+  const promise = new Promise((res) => (resolve = res))
+  return { promise, resolve }
+}
+
+async function open(first: unknown): Promise<void> {
+  api.post.mockResolvedValueOnce(first)
+  const shell = mountShell()
+  installAppFunctions(shell.app)
+  page = await openPage(ROUTE, { below: 'pages/index/index', shell })
+}
+
+const shown = () =>
+  [...page.host.querySelectorAll('.line')].map((li) => [
+    li.querySelector('.at')!.textContent,
+    li.querySelector('.ua')!.textContent,
+  ])
+const reachBottom = async () => {
+  callHook(page.entry, 'onReachBottom')
+  await flushPromises()
+}
+
+async function tap(el: Element | null | undefined): Promise<void> {
+  ;(el as HTMLElement).click()
+  await flushPromises()
+}
+
+async function pickDay(day: string): Promise<void> {
+  await tap(page.host.querySelector('.filter'))
+  for (const [i, part] of day.split('-').entries()) {
+    const column = document.querySelectorAll('.van-popup .van-picker-column')[i]!
+    await tap([...column.querySelectorAll('li')].find((li) => li.textContent === part))
+  }
+  await tap(document.querySelector('.van-popup .van-picker__confirm'))
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2024, 2, 5, 7, 30))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  page?.shell.unmount()
+})
+
+describe('the uric-acid history', () => {
+  it('loads page 1 with date 0 and shows each value in the colour of its class', async () => {
+    await open(pageOf(rows(4)))
+    expect(api.post).toHaveBeenCalledWith('api/home/get_ua_lists', { page: 1, date: 0 }, true)
+    expect(shown()).toEqual(rows(4).map((r) => [r.test_at, String(r.ua)]))
+    const colours = [...page.host.querySelectorAll<HTMLElement>('.ua')].map((el) => el.style.color)
+    expect(colours).toEqual([
+      'rgb(12, 138, 77)',
+      'rgb(51, 153, 255)',
+      'rgb(239, 191, 47)',
+      'rgb(247, 49, 49)',
+    ])
+    expect(page.host.querySelector('.filter-day')!.textContent).toBe('')
+    expect(page.host.textContent).not.toContain('暂无数据')
+  })
+
+  it.each([
+    [15, { page: 2, date: 0 }],
+    [30, { page: 3, date: 0 }],
+    [0, { page: 1, date: 0 }],
+  ])('with %i rows held, reaching the bottom asks for %j', async (held, asked) => {
+    await open(pageOf(rows(Math.min(held, 15))))
+    if (held > 15) {
+      api.post.mockResolvedValueOnce(pageOf(rows(15, 16)))
+      await reachBottom()
+    }
+    api.post.mockResolvedValueOnce(pageOf(rows(3, 100)))
+    await reachBottom()
+    expect(api.post.mock.calls.at(-1)).toEqual(['api/home/get_ua_lists', asked, true])
+    // a further page is added below; page 1 replaces the list
+    expect(shown()).toHaveLength(held + 3)
+  })
+
+  it('asks nothing at the bottom with 14 rows held', async () => {
+    await open(pageOf(rows(14)))
+    await reachBottom()
+    expect(api.post).toHaveBeenCalledTimes(1)
+  })
+
+  it('a picked day asks page 1 of that day, replaces the rows, and pages on with the same day', async () => {
+    await open(pageOf(rows(15)))
+    api.post.mockResolvedValueOnce(pageOf(rows(15, 50)))
+    await pickDay('2024-03-05')
+    expect(api.post.mock.calls.at(-1)).toEqual([
+      'api/home/get_ua_lists',
+      { page: 1, date: '2024-03-05' },
+      true,
+    ])
+    expect(page.host.querySelector('.filter-day')!.textContent).toBe('2024-03-05')
+    expect(shown()[0]![1]).toBe('349')
+    api.post.mockResolvedValueOnce(pageOf([]))
+    await reachBottom()
+    expect(api.post.mock.calls.at(-1)).toEqual([
+      'api/home/get_ua_lists',
+      { page: 2, date: '2024-03-05' },
+      true,
+    ])
+    expect(shown()).toHaveLength(15)
+  })
+
+  it('a day with no records shows 暂无数据; tomorrow is refused and the filter stays', async () => {
+    await open(pageOf(rows(2)))
+    api.post.mockResolvedValueOnce(pageOf([]))
+    await pickDay('2024-03-02')
+    expect(shown()).toEqual([])
+    expect(page.host.textContent).toContain('暂无数据')
+    await pickDay('2024-03-06')
+    expect(ui.showModal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '不能大于当前日期',
+      showCancel: false,
+    })
+    expect(page.host.querySelector('.filter-day')!.textContent).toBe('2024-03-02')
+    expect(api.post).toHaveBeenCalledTimes(2)
+  })
+
+  it('a refused page changes nothing', async () => {
+    await open(pageOf(rows(15)))
+    api.post.mockRejectedValueOnce(envelope(1, null, '失败'))
+    await reachBottom()
+    expect(shown()).toHaveLength(15)
+  })
+
+  it('drops a page that comes back after a new day was picked, and asks no page twice', async () => {
+    await open(pageOf(rows(15)))
+    const late = deferred()
+    api.post.mockReturnValueOnce(late.promise)
+    await reachBottom()
+    await reachBottom()
+    expect(api.post).toHaveBeenCalledTimes(2)
+    api.post.mockResolvedValueOnce(pageOf(rows(2, 70)))
+    await pickDay('2024-03-04')
+    late.resolve(pageOf(rows(15, 16)))
+    await flushPromises()
+    expect(shown().map(([, ua]) => ua)).toEqual(['369', '370'])
+  })
+})

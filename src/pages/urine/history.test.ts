@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { openPage, type OpenedPage } from '../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn() }))
+const ui = vi.hoisted(() => ({ showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  ...ui,
+}))
+
+import { getCurrentPages } from '@/platform/router'
+import { formatDate } from '@/utils/util'
+import type { UrineResult } from './types'
+
+const row = (id: number, date: string): UrineResult => ({
+  id,
+  date,
+  general: [{ name: '葡萄糖', status: 'safe', statusname: '阴性(-)' }],
+})
+const envelope = (code: number, data: unknown = null) => ({
+  statusCode: 200,
+  header: {},
+  data: { code, msg: '', data },
+})
+let page: OpenedPage
+
+async function open(): Promise<void> {
+  page = await openPage('pages/urine/history', { below: 'pages/index/index' })
+  await flushPromises()
+}
+
+const blocks = () => [...page.host.querySelectorAll<HTMLElement>('.history-block')]
+const dayRow = () => page.host.querySelector<HTMLElement>('.date-value')!.textContent
+
+/** Picks `day` in the date picker as the user would. */
+async function pick(day: Date): Promise<void> {
+  page.host.querySelector<HTMLElement>('.date-row')!.click()
+  await flushPromises()
+  ;(page.vm as unknown as { pickerValue: string[] }).pickerValue = formatDate(day).split('-')
+  await flushPromises()
+  document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => page.shell.unmount())
+
+describe('history', () => {
+  it('loads every day first, with the first block open and its lines leading to the details', async () => {
+    api.post.mockResolvedValue(envelope(0, [row(3, '2024-11-28 16:45'), row(2, '2024-11-27 08:00')]))
+    await open()
+    expect(api.post).toHaveBeenCalledWith('api/urine/get_result_list', { date: '' }, false)
+    expect(dayRow()).toBe('')
+    expect(blocks().map((b) => !!b.querySelector('.block-body'))).toEqual([true, false])
+    expect(blocks()[0]!.textContent).toContain('查看详情>>')
+    blocks()[1]!.querySelector<HTMLElement>('.block-head')!.click()
+    await flushPromises()
+    blocks()[1]!.querySelector<HTMLElement>('.result-line')!.click()
+    expect(getCurrentPages().at(-1)!.fullPath).toBe('pages/urine/result/details?value=2')
+  })
+
+  it('shows the placeholder while empty', async () => {
+    api.post.mockResolvedValue(envelope(0, []))
+    await open()
+    expect(page.host.textContent).toContain('暂无历史数据')
+  })
+
+  it('refuses a day after today but shows it; today reloads for that day', async () => {
+    api.post.mockResolvedValue(envelope(0, [row(3, '2024-11-28 16:45')]))
+    await open()
+    const tomorrow = new Date()
+    tomorrow.setDate(tomorrow.getDate() + 1)
+    await pick(tomorrow)
+    expect(dayRow()).toBe(formatDate(tomorrow))
+    expect(ui.showModal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '不能大于当前日期',
+      showCancel: false,
+    })
+    expect(api.post).toHaveBeenCalledTimes(1)
+    expect(blocks()).toHaveLength(1)
+
+    api.post.mockResolvedValue(envelope(0, []))
+    await pick(new Date())
+    expect(api.post).toHaveBeenLastCalledWith(
+      'api/urine/get_result_list',
+      { date: formatDate(new Date()) },
+      false,
+    )
+    expect(blocks()).toHaveLength(0)
+  })
+
+  it('a refusal keeps the list it had', async () => {
+    api.post.mockResolvedValueOnce(envelope(0, [row(3, '2024-11-28 16:45')])).mockRejectedValue(envelope(1))
+    await open()
+    await pick(new Date())
+    expect(blocks()).toHaveLength(1)
+  })
+})
+
+describe('reason page', () => {
+  it('shows the picture, the title and five paragraphs without asking the backend', async () => {
+    page = await openPage('pages/urine/reason', { below: 'pages/index/index' })
+    expect(page.host.querySelector('.reason-title')!.textContent).toBe('为什么要做尿液检查?')
+    expect(page.host.querySelectorAll('.paragraph')).toHaveLength(5)
+    expect(page.host.querySelectorAll('hr')).toHaveLength(5)
+    expect(api.post).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,205 @@
+// The urine analyzer link: what a connection made on the device list keeps running app-wide (frame listener,
+// connection-state listener, connection poll) after that page has closed, and what it tells the test page.
+import {
+  connect,
+  getCharacteristics,
+  getConnectedDevices,
+  onConnectionStateChange,
+  onValueChange,
+  setNotify,
+  stopDiscovery,
+  type ConnectionStateChange,
+} from '@/platform/ble'
+import { classifyReply, toRawData } from '@/platform/ble/urineFrames'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import App from '@/App'
+import eventBus from '@/utils/EventBus'
+import { post } from '@/utils/request'
+import { navigatePage } from '@/utils/util'
+import { analyzerAfterCheck, isAnalyzerLost } from './rules/devices'
+import type { UrineBleEvent, UrineLinkIds, UrineResult } from './types'
+
+/** the test page's route: the link's messages go there */
+export const URINE_TOPIC = 'pages/urine/ble'
+export const RESULT_PAGE = 'pages/urine/result/result'
+/** from a connection to reading the characteristics */
+export const CHARACTERISTIC_DELAY_MS = 1000
+export const POLL_MS = 2000
+
+/** What the link tells the device list page while it is open. */
+export interface DeviceListView {
+  /** a connection check found these devices connected */
+  showConnected(connected: ReadonlySet<string>): void
+  /** a connection to this device was made */
+  markConnected(deviceId: string, serviceId: string): void
+  /** a device lost its link; `analyzer` when it was the connected analyzer */
+  showLost(deviceId: string, analyzer: boolean): void
+  /** notifications are on: the list has done its job */
+  done(ids: UrineLinkIds): void
+}
+
+interface Link {
+  ids: UrineLinkIds
+  stopStateListener: () => void
+  stopFrameListener?: () => void
+  poll: ReturnType<typeof setInterval>
+  characteristicTimer?: ReturnType<typeof setTimeout>
+}
+
+let link: Link | undefined
+let view: DeviceListView | undefined
+
+const state = () => App.globalData
+
+function send(event: UrineBleEvent): void {
+  eventBus.sendMessage(URINE_TOPIC, event)
+}
+
+/** The device list page shows what the link finds while it is open; the returned function detaches it. */
+export function attachDeviceList(list: DeviceListView): () => void {
+  view = list
+  return () => {
+    if (view === list) view = undefined
+  }
+}
+
+/** The ids of the live link, if a connection was made. */
+export function linkIds(): UrineLinkIds | undefined {
+  return link ? { ...link.ids } : undefined
+}
+
+/**
+ * Connection check: which devices are connected. The analyzer state follows it, and the test page hears
+ * 10010 whenever the analyzer is not among them.
+ */
+export async function checkConnection(): Promise<void> {
+  let connected: ReadonlySet<string>
+  try {
+    connected = new Set((await getConnectedDevices([])).map((d) => d.deviceId))
+  } catch {
+    return
+  }
+  view?.showConnected(connected)
+  const g = state()
+  const next = analyzerAfterCheck(g.bleDeviceId, connected)
+  g.bleDeviceId = next.bleDeviceId
+  g.bleDeviceState = next.bleDeviceState
+  if (next.lost) send({ code: 10010 })
+}
+
+/** A tap on a found analyzer: connects it and starts the link. */
+export async function connectAnalyzer(deviceId: string, serviceId: string): Promise<boolean> {
+  const g = state()
+  showLoading({ title: '正在连接..', mask: true })
+  try {
+    await connect(deviceId)
+  } catch {
+    hideLoading()
+    g.bleDeviceState = false
+    showToast({ title: '连接失败', icon: 'error' })
+    return false
+  }
+  g.bleDeviceId = deviceId
+  stopDiscovery().catch(() => {})
+  hideLoading()
+  showToast({ title: '连接成功' })
+  view?.markConnected(deviceId, serviceId)
+  g.bleDeviceState = true
+  startLink(deviceId, serviceId)
+  return true
+}
+
+function startLink(deviceId: string, serviceId: string): void {
+  stopLink()
+  const current: Link = {
+    ids: { deviceId, serviceId, characteristicId: '' },
+    stopStateListener: onConnectionStateChange(noticeConnection),
+    poll: setInterval(() => void checkConnection(), POLL_MS),
+  }
+  current.characteristicTimer = setTimeout(() => void readCharacteristic(current), CHARACTERISTIC_DELAY_MS)
+  link = current
+}
+
+/** Ends the listeners and the poll of the link; only a new connection (or a test) does this. */
+export function stopLink(): void {
+  if (!link) return
+  link.stopStateListener()
+  link.stopFrameListener?.()
+  clearInterval(link.poll)
+  clearTimeout(link.characteristicTimer)
+  link = undefined
+}
+
+/** Test hook: no link, no page attached. */
+export function resetUrineLink(): void {
+  stopLink()
+  view = undefined
+}
+
+function noticeConnection(report: ConnectionStateChange): void {
+  if (report.connected) return
+  // another device of the app losing its link says nothing about the analyzer
+  const analyzer = isAnalyzerLost(report, state().bleDeviceId)
+  view?.showLost(report.deviceId, analyzer)
+  if (!analyzer) return
+  state().bleDeviceState = false
+  void showModal({ title: '提示', content: '蓝牙已断开，请重新搜索重连！' })
+}
+
+async function readCharacteristic(current: Link): Promise<void> {
+  const { deviceId, serviceId } = current.ids
+  let characteristicId: string | undefined
+  try {
+    characteristicId = (await getCharacteristics(deviceId, serviceId))[0]?.uuid
+  } catch {
+    characteristicId = undefined
+  }
+  if (link !== current) return
+  if (!characteristicId) {
+    showToast({ title: '获取特征值失败', icon: 'error' })
+    return
+  }
+  current.ids.characteristicId = characteristicId
+  showToast({ title: '获取特征值成功' })
+  await enableNotify(current)
+}
+
+async function enableNotify(current: Link): Promise<void> {
+  const { deviceId, serviceId, characteristicId } = current.ids
+  try {
+    await setNotify(deviceId, serviceId, characteristicId, true)
+  } catch {
+    if (link === current) showToast({ title: '监听失败', icon: 'error' })
+    return
+  }
+  if (link !== current) return
+  current.stopFrameListener?.()
+  current.stopFrameListener = onValueChange((e) => {
+    // the meter's notifications come through the same listener list
+    if (e.deviceId === current.ids.deviceId) listenValueChange(e.value)
+  })
+  showToast({ title: '已开启监听' })
+  const ids = { ...current.ids }
+  send({ code: 10012, data: ids })
+  view?.done(ids)
+}
+
+/** One notification of the analyzer: an error reply or a result reply. */
+export function listenValueChange(bytes: Uint8Array): void {
+  const reply = classifyReply(bytes)
+  if (reply.kind === 'error') send({ code: 7, msg: reply.msg })
+  else if (reply.kind === 'result') {
+    send(100)
+    void decodeTestResult(toRawData(bytes))
+  }
+}
+
+/** The backend grades the raw reply; its result opens over whatever page is on top. */
+export async function decodeTestResult(rawData: string): Promise<void> {
+  try {
+    const answer = await post<UrineResult>('api/urine/decode_result', { raw_data: rawData }, false)
+    navigatePage(RESULT_PAGE, answer.data.data)
+  } catch {
+    // refused or failed in transport: the request layer said what it had to
+  }
+}
