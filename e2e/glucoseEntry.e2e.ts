@@ -45,16 +45,19 @@ describe('glucose entry at phone size', () => {
     browser = await launchBrowser()
     phone = await newPhone(browser)
     ;({ token } = await signIn(phone.context))
+    // no banners: the home tab's family-nurse popup would cover the button
+    await callBackend(baseUrl(), '__control/force', { path: 'api/nursing/get_nursing_banner', data: [], times: 50 })
     await openApp(phone.page)
   })
   afterAll(async () => {
     await browser?.close()
   })
 
-  it('turns the dial by touch, picks a period, saves, and the reading is stored', async () => {
+  it('turns the dial by touch from the home tab, saves, and sees the reading on the home card and in the history', async () => {
     const { page } = phone
     await expect.poll(() => stackOf(page)).toEqual(['pages/home/index/index2'])
-    await page.evaluate((to) => (window as unknown as Hooks).__corvala.stack.navigateTo(to), ROUTE)
+    await page.getByRole('button', { name: '添加血糖' }).click()
+    await expect.poll(() => stackOf(page)).toEqual(['pages/home/index/index2', ROUTE])
     await expect.poll(() => title(page).textContent()).toBe('添加血糖')
     await expect.poll(() => page.getByText('空腹控糖目标值：').count()).toBe(1)
     expect(await page.locator('.target-range').textContent()).toBe('4.4~7.0')
@@ -114,8 +117,19 @@ describe('glucose entry at phone size', () => {
     expect(Object.values(history.data.data).flat()).toContainEqual(
       expect.objectContaining({ glu: value, meals: 3 }),
     )
-    // the home tab below asks for data of other features; only this page's own errors count here
-    const ours = phone.errors.filter((e) => e.startsWith('pageerror') || /get_glu_scope|add_glu_new/.test(e))
-    expect(ours).toEqual([])
+
+    // the home card shows the new reading on its next show, the history lists it and charts today
+    const shown = value.toFixed(1).replace(/\.0$/, '')
+    await page.getByText(shown, { exact: true }).first().waitFor()
+    await screenshot(page, 'glucose-entry-home-card')
+    await page.getByText('血糖数据', { exact: true }).click()
+    await expect.poll(() => title(page).textContent()).toBe('血糖数据')
+    await page.locator('.page-host:visible').getByText(shown, { exact: true }).first().waitFor()
+    await screenshot(page, 'glucose-entry-history')
+    await page.getByRole('tab', { name: '统计' }).click()
+    await expect.poll(() => page.locator('.page-host:visible canvas').count()).toBeGreaterThan(1)
+    await page.waitForTimeout(600)
+    await screenshot(page, 'glucose-entry-history-charts')
+    expect(phone.errors).toEqual([])
   })
 })
