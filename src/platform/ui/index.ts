@@ -8,5 +8,13 @@ export type {
   ActionSheetOptions,
 } from './types'
 export { showToast, hideToast, showLoading, hideLoading } from './toast'
-export { showModal } from './modal'
-export { showActionSheet } from './actionSheet'
+import type { ActionSheetOptions, ModalOptions, ModalResult } from './types'
+
+// dialogs and sheets are loaded with their first use, to keep them out of the first load
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return (await import('./modal')).showModal(opts)
+}
+
+export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
+  return (await import('./actionSheet')).showActionSheet(opts)
+}

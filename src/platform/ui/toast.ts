@@ -1,6 +1,11 @@
 // One toast at a time and one loading overlay for the whole app, as separate instances.
 import { allowMultipleToast, showToast as vantToast, type ToastType, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+// the toast's own styles without the icon font, which is large and only needed for icon toasts
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import { popupTarget } from './target'
 import type { LoadingOptions, ToastIcon, ToastOptions } from './types'
 
@@ -16,9 +21,16 @@ const TYPE_OF: Record<ToastIcon, ToastType> = {
 let toast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
 
+let iconStyles: Promise<unknown> | undefined
+
+function loadIconStyles(): void {
+  iconStyles ??= Promise.all([import('vant/es/badge/index.css'), import('vant/es/icon/index.css')])
+}
+
 /** A new toast replaces the one shown. */
 export function showToast(opts: ToastOptions): void {
   toast?.close()
+  if (opts.icon !== 'none' && opts.icon !== 'loading') loadIconStyles()
   const shown: ToastWrapperInstance = vantToast({
     type: TYPE_OF[opts.icon ?? 'success'],
     message: opts.title,

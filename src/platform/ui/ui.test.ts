@@ -51,8 +51,7 @@ describe('showModal', () => {
     ['不了', { confirm: false, cancel: true }],
   ])('answers the tap on %s', async (text, result) => {
     const answer = showModal({ title: '提示', content: '确定删除吗？', cancelText: '不了' })
-    await later()
-    const [dialog] = shown('.van-dialog')
+    const dialog = await vi.waitFor(() => shown('.van-dialog')[0] ?? Promise.reject(new Error('no dialog yet')))
     expect(dialog.textContent).toContain('确定删除吗？')
     button(dialog, text).click()
     await expect(answer).resolves.toEqual(result)
@@ -60,8 +59,7 @@ describe('showModal', () => {
 
   it('hands back the text of an editable modal', async () => {
     const answer = showModal({ title: '备注', editable: true, placeholderText: '请输入' })
-    await later()
-    const [dialog] = shown('.van-dialog')
+    const dialog = await vi.waitFor(() => shown('.van-dialog')[0] ?? Promise.reject(new Error('no dialog yet')))
     const input = dialog.querySelector('input') as HTMLInputElement
     expect(input.placeholder).toBe('请输入')
     input.value = '饭后散步'
@@ -76,8 +74,7 @@ describe('showModal', () => {
     await later()
     const second = showModal({ title: '提示', content: '第二个' })
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
-    await later()
-    const [dialog] = shown('.van-dialog')
+    const dialog = await vi.waitFor(() => shown('.van-dialog')[0] ?? Promise.reject(new Error('no dialog yet')))
     expect(dialog.textContent).toContain('第二个')
     button(dialog, '确定').click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
@@ -91,7 +88,7 @@ describe('showActionSheet', () => {
     ['the overlay', () => shown('.van-overlay').at(-1)?.click(), null],
   ])('resolves a tap on %s', async (_name, tap, result) => {
     const answer = showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    await later()
+    await vi.waitFor(() => expect(shown('.van-action-sheet')).toHaveLength(1))
     const sheets = shown('.van-action-sheet')
     expect(sheets).toHaveLength(1)
     tap(sheets[0])
