@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startServer, type RunningServer } from './server'
+import type { RunningServer } from './server'
+import { startTestServer } from './testServer'
 
 const DEMO = '13800000000'
 let server: RunningServer
@@ -19,7 +20,7 @@ beforeAll(async () => {
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>Corvala</title>')
   await writeFile(join(dist, 'assets', 'app.js'), 'console.log(1)')
   await writeFile(join(distRoot, 'secret.txt'), 'outside dist')
-  server = await startServer({ port: 0, presencePort: 0, chatPort: 0, distDir: dist, quiet: true })
+  server = await startTestServer({ distDir: dist })
 })
 
 afterAll(async () => {

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './server'
+import type { RunningServer } from './server'
+import { startTestServer } from './testServer'
 
 let server: RunningServer
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, presencePort: 0, chatPort: 0, quiet: true })
+  server = await startTestServer()
 })
 afterAll(() => server.close())
 

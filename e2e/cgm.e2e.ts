@@ -2,18 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { join } from 'node:path'
 import {
-  launchBrowser,
-  newPhone,
   openApp,
-  resetBackend,
+  push,
   screenshot,
   SCREENSHOTS,
-  signIn,
+  shown,
+  signedInPhone,
+  stackOf,
+  title,
   type Phone,
 } from './harness'
 
 interface Hooks {
-  stack: { navigateTo(url: string): { ok: boolean; errMsg: string }; getCurrentPages(): string[] }
   cgm: {
     setSpeed(factor: number): void
     reset(): void
@@ -25,10 +25,6 @@ const HOME = 'pages/home/index/index2'
 const CGM_HOME = 'pages/home/cgm/index'
 const PAIR = 'pages/home/cgm/cgm-pair'
 
-const stackOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __corvala: Hooks }).__corvala.stack.getCurrentPages())
-const push = (page: Page, url: string) =>
-  page.evaluate((to) => (window as unknown as { __corvala: Hooks }).__corvala.stack.navigateTo(to), url)
 const simState = (page: Page) =>
   page.evaluate(() => (window as unknown as { __corvala: Hooks }).__corvala.cgm.state())
 const setSpeed = (page: Page, factor: number) =>
@@ -41,9 +37,6 @@ async function settled(page: Page): Promise<void> {
     .toBe(0)
   await page.waitForTimeout(300)
 }
-
-/** The page on top, as the user sees it. */
-const shown = (page: Page) => page.locator('.page-host:not([aria-hidden="true"])').last()
 
 /** Pixels of the curve's green in the chart of the shown page. */
 function curvePixels(page: Page): Promise<number> {
@@ -71,10 +64,7 @@ describe('the continuous glucose monitor', () => {
   let phone: Phone
 
   beforeAll(async () => {
-    await resetBackend()
-    browser = await launchBrowser()
-    phone = await newPhone(browser)
-    await signIn(phone.context)
+    ;({ browser, phone } = await signedInPhone())
   })
   afterAll(async () => {
     await browser?.close()
@@ -85,7 +75,7 @@ describe('the continuous glucose monitor', () => {
     await openApp(page)
     await expect.poll(() => stackOf(page)).toEqual([HOME])
     expect(await push(page, PAIR)).toMatchObject({ ok: true })
-    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('发射器配对')
+    await expect.poll(() => title(page).textContent()).toBe('发射器配对')
     await page.getByPlaceholder('输入发射器序列号').fill('AB1234')
     await settled(page)
     await screenshot(page, 'cgm-pair')
@@ -127,7 +117,7 @@ describe('the continuous glucose monitor', () => {
 
     // the readings are uploaded 1500 ms after the page shows again
     await home.getByRole('button', { name: '设备设置' }).click()
-    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('设备设置')
+    await expect.poll(() => title(page).textContent()).toBe('设备设置')
     await expect.poll(() => shown(page).getByText('设备序列号：AB1234').count()).toBe(1)
     await settled(page)
     await screenshot(page, 'cgm-settings')

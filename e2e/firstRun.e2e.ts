@@ -8,7 +8,9 @@ import {
   openApp,
   resetBackend,
   screenshot,
+  stackOf,
   swipe,
+  title,
   type Phone,
 } from './harness'
 
@@ -24,16 +26,6 @@ interface Profile {
 }
 interface Seen {
   fields: Record<string, unknown>
-}
-
-const title = (page: Page) => page.getByRole('heading', { level: 1 })
-
-function stackOf(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { __corvala: { stack: { getCurrentPages(): string[] } } }
-    ).__corvala.stack.getCurrentPages(),
-  )
 }
 
 /** The page the user sees. */

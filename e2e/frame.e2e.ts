@@ -1,43 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { callBackend } from './browser'
 import {
-  baseUrl,
   launchBrowser,
   newPhone,
   openApp,
   pullDown,
+  push,
   screenshot,
   signIn,
+  stackOf,
+  title,
+  withoutBanners,
   type Phone,
 } from './harness'
 
-interface StackHooks {
-  navigateTo(url: string): { ok: boolean; errMsg: string }
-  getCurrentPages(): string[]
-}
-
 const TABS = ['门诊', '智能设备', '商城', '糖人圈', '我的']
-
-function stackOf(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __corvala: { stack: StackHooks } }).__corvala.stack.getCurrentPages(),
-  )
-}
-
-function push(page: Page, url: string): Promise<{ ok: boolean; errMsg: string }> {
-  return page.evaluate(
-    (to) => (window as unknown as { __corvala: { stack: StackHooks } }).__corvala.stack.navigateTo(to),
-    url,
-  )
-}
 
 /** The five-tab bar; a page's own tab strips are not it. */
 const tabBar = (page: Page) =>
   page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '我的' }) })
-
-/** The title the user sees; hidden pages and hidden titles do not count. */
-const title = (page: Page) => page.getByRole('heading', { level: 1 })
 
 describe('the app frame at phone size', () => {
   let browser: Browser
@@ -48,12 +29,8 @@ describe('the app frame at phone size', () => {
     phone = await newPhone(browser)
     // signed out, start-up would restart on the sign-in page
     await signIn(phone.context)
-    // no banners: the home tab's family-nurse popup stays away from the frame's gestures
-    await callBackend(baseUrl(), '__control/force', {
-      path: 'api/nursing/get_nursing_banner',
-      data: [],
-      times: 50,
-    })
+    // the home tab's family-nurse popup stays away from the frame's gestures
+    await withoutBanners()
   })
   afterAll(async () => {
     await browser?.close()

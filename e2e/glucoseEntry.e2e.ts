@@ -1,28 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { callBackend } from './browser'
 import {
   baseUrl,
-  launchBrowser,
-  newPhone,
   openApp,
-  resetBackend,
   screenshot,
-  signIn,
+  signedInPhone,
+  stackOf,
   swipe,
+  title,
+  withoutBanners,
   type Phone,
   type Point,
 } from './harness'
 
 const ROUTE = 'home/addBloodSugar/addBloodSugar2'
-const title = (page: Page) => page.getByRole('heading', { level: 1 })
-
-interface Hooks {
-  __corvala: { stack: { navigateTo(url: string): { ok: boolean }; getCurrentPages(): string[] } }
-}
-
-const stackOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooks).__corvala.stack.getCurrentPages())
 
 /** The point on the dial where a value lies, `dist` canvas px from its centre (the dial is 240 px wide). */
 function dialPoint(box: { x: number; y: number; width: number }, value: number, dist = 80): Point {
@@ -41,12 +33,9 @@ describe('glucose entry at phone size', () => {
   let token: string
 
   beforeAll(async () => {
-    await resetBackend()
-    browser = await launchBrowser()
-    phone = await newPhone(browser)
-    ;({ token } = await signIn(phone.context))
-    // no banners: the home tab's family-nurse popup would cover the button
-    await callBackend(baseUrl(), '__control/force', { path: 'api/nursing/get_nursing_banner', data: [], times: 50 })
+    ;({ browser, phone, token } = await signedInPhone())
+    // the home tab's family-nurse popup would cover the button
+    await withoutBanners()
     await openApp(phone.page)
   })
   afterAll(async () => {

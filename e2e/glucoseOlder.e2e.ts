@@ -3,28 +3,15 @@ import type { Browser, Page } from 'playwright-core'
 import { callBackend } from './browser'
 import {
   baseUrl,
-  launchBrowser,
-  newPhone,
   openApp,
-  resetBackend,
+  push,
   screenshot,
-  signIn,
+  shown,
+  signedInPhone,
+  stackOf,
+  title,
   type Phone,
 } from './harness'
-
-const title = (page: Page) => page.getByRole('heading', { level: 1 })
-
-interface Hooks {
-  __corvala: { stack: { navigateTo(url: string): { ok: boolean }; getCurrentPages(): string[] } }
-}
-
-const stackOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooks).__corvala.stack.getCurrentPages())
-const push = (page: Page, url: string) =>
-  page.evaluate((to) => (window as unknown as Hooks).__corvala.stack.navigateTo(to), url)
-
-/** The page on top: hidden pages stay in the document. */
-const shown = (page: Page) => page.locator('.page-host:not([aria-hidden="true"])').last()
 
 /** Lets closing overlays fade out before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500)
@@ -39,10 +26,7 @@ describe('older glucose pages at phone size', () => {
   let token: string
 
   beforeAll(async () => {
-    await resetBackend()
-    browser = await launchBrowser()
-    phone = await newPhone(browser)
-    ;({ token } = await signIn(phone.context))
+    ;({ browser, phone, token } = await signedInPhone())
     await openApp(phone.page)
   })
   afterAll(async () => {

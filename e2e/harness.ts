@@ -1,9 +1,9 @@
-// Browser-test harness: the system's Chromium at phone size, screenshots and touch gestures.
+// Browser-test harness: the system's Chromium at phone size, the page stack's hooks, screenshots and touch gestures.
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
 import { inject } from 'vitest'
-import { callBackend, newPhoneContext, PHONE, signIn as signInAt } from './browser'
+import { callBackend, launchBrowser, newPhoneContext, PHONE, signIn as signInAt } from './browser'
 
 export { chromiumPath, launchBrowser, DEMO_PHONE, PHONE } from './browser'
 
@@ -50,6 +50,57 @@ export async function resetBackend(): Promise<void> {
 /** Starts the phone signed in as `phone` (the seeded demo user by default). */
 export function signIn(context: BrowserContext, phone?: string): Promise<{ token: string }> {
   return signInAt(baseUrl(), context, phone)
+}
+
+/** A fresh backend, a browser and a phone signed in as the demo user; the browser is the caller's to close. */
+export async function signedInPhone(): Promise<{ browser: Browser; phone: Phone; token: string }> {
+  await resetBackend()
+  const browser = await launchBrowser()
+  try {
+    const phone = await newPhone(browser)
+    const { token } = await signIn(phone.context)
+    return { browser, phone, token }
+  } catch (err) {
+    await browser.close()
+    throw err
+  }
+}
+
+/** The next `times` asks for the banners get none: the home tab's family-nurse popup stays away. */
+export async function withoutBanners(times = 50): Promise<void> {
+  await callBackend(baseUrl(), '__control/force', { path: 'api/nursing/get_nursing_banner', data: [], times })
+}
+
+/** The page stack's hooks on `window.__corvala.stack`. */
+interface StackHooks {
+  navigateTo(url: string): { ok: boolean; errMsg: string }
+  /** routes of the open pages, bottom first */
+  getCurrentPages(): string[]
+}
+
+/** The routes of the open pages, bottom first. */
+export function stackOf(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __corvala: { stack: StackHooks } }).__corvala.stack.getCurrentPages(),
+  )
+}
+
+/** Opens `url` over the top page, as a page of the app would. */
+export function push(page: Page, url: string): Promise<{ ok: boolean; errMsg: string }> {
+  return page.evaluate(
+    (to) => (window as unknown as { __corvala: { stack: StackHooks } }).__corvala.stack.navigateTo(to),
+    url,
+  )
+}
+
+/** The title the user sees; hidden pages and hidden titles do not count. */
+export function title(page: Page): Locator {
+  return page.getByRole('heading', { level: 1 })
+}
+
+/** The page on top: hidden pages stay in the document. */
+export function shown(page: Page): Locator {
+  return page.locator('.page-host:not([aria-hidden="true"])').last()
 }
 
 /** Opens the app at `path` (e.g. "/?platform=ios") and waits for the launch screen to go. */

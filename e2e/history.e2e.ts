@@ -1,20 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, resetBackend, screenshot, signIn, type Phone } from './harness'
+import { openApp, push, screenshot, signedInPhone, type Phone } from './harness'
 
 const ROUTE = 'home/historys/historys'
-
-function push(page: Page, url: string): Promise<{ ok: boolean; errMsg: string }> {
-  return page.evaluate(
-    (to) =>
-      (
-        window as unknown as {
-          __corvala: { stack: { navigateTo(u: string): { ok: boolean; errMsg: string } } }
-        }
-      ).__corvala.stack.navigateTo(to),
-    url,
-  )
-}
 
 const dayText = (daysAgo: number) => {
   const now = new Date()
@@ -70,10 +58,7 @@ describe('glucose history', () => {
   let phone: Phone
 
   beforeAll(async () => {
-    await resetBackend()
-    browser = await launchBrowser()
-    phone = await newPhone(browser)
-    await signIn(phone.context)
+    ;({ browser, phone } = await signedInPhone())
   })
   afterAll(async () => {
     await browser?.close()

@@ -13,20 +13,13 @@ import {
   resetBackend,
   screenshot,
   signIn,
+  stackOf,
   type Phone,
 } from './harness'
 import { qrMatrix } from '../test/qrEncode'
 
 const HOME = 'pages/home/index/index2'
 const NORMAL = 'rgb(12, 138, 77)'
-
-function stackOf(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { __corvala: { stack: { getCurrentPages(): string[] } } }
-    ).__corvala.stack.getCurrentPages(),
-  )
-}
 
 /** Holds `text` in front of the scanner: the next scan reads it. */
 function feedScan(page: Page, text: string): Promise<void> {

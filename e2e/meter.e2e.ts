@@ -3,12 +3,13 @@ import type { Browser, Page } from 'playwright-core'
 import { callBackend } from './browser'
 import {
   baseUrl,
-  launchBrowser,
-  newPhone,
   openApp,
-  resetBackend,
+  push,
   screenshot,
-  signIn,
+  shown,
+  signedInPhone,
+  stackOf,
+  title,
   type Phone,
 } from './harness'
 
@@ -18,7 +19,6 @@ interface MeterHandle {
 }
 interface Hooks {
   __corvala: {
-    stack: { navigateTo(url: string): { ok: boolean }; getCurrentPages(): string[] }
     ble: {
       reset(): void
       addThreeInOneMeter(opts?: { name?: string }): { deviceId: string }
@@ -31,13 +31,6 @@ interface SeenRequest {
   fields: Record<string, string>
 }
 
-const title = (page: Page) => page.getByRole('heading', { level: 1 })
-const stackOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooks).__corvala.stack.getCurrentPages())
-const push = (page: Page, url: string) =>
-  page.evaluate((to) => (window as unknown as Hooks).__corvala.stack.navigateTo(to), url)
-/** The page on top: hidden pages stay in the document. */
-const shown = (page: Page) => page.locator('.page-host:not([aria-hidden="true"])').last()
 /** Lets toasts and overlays fade before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600)
 
@@ -46,10 +39,7 @@ describe('three-in-one meter at phone size', () => {
   let phone: Phone
 
   beforeAll(async () => {
-    await resetBackend()
-    browser = await launchBrowser()
-    phone = await newPhone(browser)
-    await signIn(phone.context)
+    ;({ browser, phone } = await signedInPhone())
     await openApp(phone.page)
   })
   afterAll(async () => {

@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { callBackend } from './browser'
-import { baseUrl, DEMO_PHONE, launchBrowser, newPhone, openApp, resetBackend, screenshot, type Phone } from './harness'
-
-const title = (page: Page) => page.getByRole('heading', { level: 1 })
-
-function stackOf(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { __corvala: { stack: { getCurrentPages(): string[] } } }).__corvala.stack.getCurrentPages(),
-  )
-}
+import {
+  baseUrl,
+  DEMO_PHONE,
+  launchBrowser,
+  newPhone,
+  openApp,
+  resetBackend,
+  screenshot,
+  stackOf,
+  title,
+  type Phone,
+} from './harness'
 
 describe('phone-number sign-in', () => {
   let browser: Browser
@@ -47,7 +49,10 @@ describe('phone-number sign-in', () => {
 
     await expect.poll(() => stackOf(page)).toEqual(['pages/home/index/index2'])
     expect(await page.getByRole('tab', { name: '门诊' }).getAttribute('aria-selected')).toBe('true')
-    const stored = await page.evaluate(() => ({ token: localStorage.getItem('token'), user: localStorage.getItem('user') }))
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('token'),
+      user: localStorage.getItem('user'),
+    }))
     expect(stored.token).toBeTruthy()
     expect(JSON.parse(stored.user ?? '{}').phone).toBe(DEMO_PHONE)
     await screenshot(page, 'signin-home')

@@ -1,25 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, resetBackend, screenshot, signIn, type Phone } from './harness'
+import { openApp, screenshot, signedInPhone, stackOf, title, type Phone } from './harness'
 
 interface BleHooks {
   ble: {
     addUrineAnalyzer(opts?: { name?: string; resultDelayMs?: number }): { deviceId: string }
     reset(): void
   }
-  stack: { getCurrentPages(): string[] }
 }
 
 const ANALYZER = 'BLE-URINE-01'
 const OWN_ENDPOINTS = ['api/urine/', 'api/shop/goods_list', 'api/auth/login_control']
 
-function stackOf(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __corvala: BleHooks }).__corvala.stack.getCurrentPages())
-}
-
 /** The page the user sees: the page host that is not hidden. */
 const shown = (page: Page) => page.locator('.page-host:not([aria-hidden="true"])')
-const title = (page: Page) => page.getByRole('heading', { level: 1 })
 
 // the home tab below is built elsewhere and may ask for endpoints the stand-in lacks so far
 function ownErrors(errors: string[]): string[] {
@@ -31,10 +25,7 @@ describe('urine analyzer, from the device tab to a graded result', () => {
   let phone: Phone
 
   beforeAll(async () => {
-    await resetBackend()
-    browser = await launchBrowser()
-    phone = await newPhone(browser)
-    await signIn(phone.context)
+    ;({ browser, phone } = await signedInPhone())
   })
   afterAll(async () => {
     await browser?.close()

@@ -1,8 +1,9 @@
-// Helpers worth writing once: waiting, and opening pages the way the page stack opens them.
+// Helpers worth writing once: waiting, tapping, the request layer's answers, and opening pages the way the page stack opens them.
 import type { App, Component } from 'vue'
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createShell } from '@/platform/app'
 import { globalMixin } from '@/platform/mixin'
+import { installAppFunctions, installRouteFunctions } from '@/utils/appFunctions'
 import {
   navigateTo,
   reLaunch,
@@ -13,6 +14,41 @@ import {
 } from '@/platform/router/stack'
 
 export { flushPromises }
+
+/** Clicks `el` and lets what the click started settle. */
+export async function tap(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to tap')
+  ;(el as HTMLElement).click()
+  await flushPromises()
+}
+
+/** What the request layer hands back: the backend's envelope `{code, msg, data}` in a 200 answer. */
+export function envelope(code: number, data: unknown = null, msg = '') {
+  return { statusCode: 200, header: {}, data: { code, msg, data } }
+}
+
+/** An accepted answer, as the request layer resolves it. */
+export function accept(data: unknown = null, msg = 'ok'): Promise<ReturnType<typeof envelope>> {
+  return Promise.resolve(envelope(0, data, msg))
+}
+
+/** A refusal, as the request layer rejects with it. */
+export function refuse(msg: string, code = 1): Promise<never> {
+  return Promise.reject(envelope(code, null, msg))
+}
+
+export type Reply = (fields: Record<string, unknown>) => Promise<unknown>
+
+/**
+ * A stand-in for a request function (`post`, `get`) that answers each path from the table `replies()`
+ * gives at the time of the call; a path without a reply is refused.
+ */
+export function answerByPath(replies: () => Record<string, Reply>) {
+  return (path: string, fields: Record<string, unknown> = {}): Promise<unknown> => {
+    const reply = replies()[path]
+    return reply ? reply(fields) : refuse('unexpected ' + path)
+  }
+}
 
 /** Resolves after `ms` milliseconds of real time. */
 export function later(ms = 0): Promise<void> {
@@ -25,12 +61,17 @@ export interface MountedShell {
   unmount(): void
 }
 
-/** Mounts the app shell (title bar, pages, tab bar) on an empty page stack. */
+/**
+ * Mounts the app shell (title bar, pages, tab bar) on an empty page stack, with the app-wide functions
+ * (`this.$showToast`, `this.navigatePage`…) that the entry module and App install.
+ */
 export function mountShell(): MountedShell {
   resetStack()
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createShell()
+  installAppFunctions(app)
+  installRouteFunctions(app)
   app.mount(el)
   return {
     el,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../server'
+import type { RunningServer } from '../server'
+import { postForm, resetServer, signIn, startTestServer } from '../testServer'
 import { localDateTime } from '../glucose'
 import { classCounts, estimateHbA1c, parseUploadList } from './cgm'
 
@@ -8,39 +9,19 @@ const DEMO = '13800000000'
 let server: RunningServer
 let token: string
 
-async function api(path: string, fields: Record<string, string | number> = {}, auth = token) {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      version: '1.0.9',
-      ...(auth ? { authorization: 'Bearer ' + auth } : {}),
-    },
-    body,
-  })
-  return res.json()
-}
-
-async function signIn(phone: string): Promise<string> {
-  await api('api/auth/send_sms', { phoneNumber: phone }, '')
-  const { code } = (await (await fetch(`${server.url}__control/sms?phone=${phone}`)).json()) as {
-    code: string
-  }
-  const answer = await api('api/auth/get_token', { phone, code, from_type: 'APP_ANDROID', jg_token: 'c' }, '')
-  return answer.data.token as string
-}
+const api = (path: string, fields: Record<string, string | number> = {}, auth = token) =>
+  postForm(server, path, fields, auth)
 
 /** Local "YYYY-MM-DD HH:mm" of `minutes` ago. */
 const ago = (minutes: number) => localDateTime(new Date(Date.now() - minutes * 60_000)).slice(0, 16)
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, presencePort: 0, chatPort: 0, quiet: true })
+  server = await startTestServer()
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await fetch(server.url + '__control/reset', { method: 'POST', body: '{}' })
-  token = await signIn(DEMO)
+  await resetServer(server)
+  token = await signIn(server, DEMO, { from_type: 'APP_ANDROID', jg_token: 'c' })
 })
 
 async function bind(serial = 'AB1234'): Promise<number> {

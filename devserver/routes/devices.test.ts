@@ -1,28 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from '../context'
-import { startServer, type RunningServer } from '../server'
+import type { RunningServer } from '../server'
+import { signIn, startTestServer } from '../testServer'
 
 let server: RunningServer
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, presencePort: 0, chatPort: 0, quiet: true })
+  server = await startTestServer()
 })
 afterAll(() => server.close())
-
-async function signIn(phone: string): Promise<string> {
-  const post = (path: string, fields: Record<string, string>) =>
-    fetch(server.url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields),
-    }).then((r) => r.json() as Promise<Envelope>)
-  await post('api/auth/send_sms', { phoneNumber: phone })
-  const { code } = (await (await fetch(server.url + `__control/sms?phone=${phone}`)).json()) as {
-    code: string
-  }
-  return ((await post('api/auth/get_token', { phone, code })).data as { token: string }).token
-}
 
 const getList = async (token?: string) =>
   (await fetch(server.url + 'api/device/get_list', {
@@ -31,7 +18,7 @@ const getList = async (token?: string) =>
 
 describe('api/device/get_list', () => {
   it("lists the demo user's bound devices by GET with the fields the page shows", async () => {
-    const answer = await getList(await signIn('13800000000'))
+    const answer = await getList(await signIn(server, '13800000000'))
     expect(answer.code).toBe(0)
     const { list } = answer.data as { list: Record<string, unknown>[] }
     expect(list.length).toBeGreaterThan(0)
@@ -48,7 +35,7 @@ describe('api/device/get_list', () => {
   })
 
   it('another user has none; without a sign-in the expired code', async () => {
-    expect((await getList(await signIn('13900000001'))).data).toEqual({ list: [] })
+    expect((await getList(await signIn(server, '13900000001'))).data).toEqual({ list: [] })
     expect((await getList()).code).toBe(20000)
   })
 })

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Ctx } from '../context'
 import { glucoseReadings } from '../glucose'
-import { startServer, type RunningServer } from '../server'
+import type { RunningServer } from '../server'
+import { postForm, resetServer, signIn as signInAt, startTestServer } from '../testServer'
 import { State } from '../state'
 import { glucoseEntryRoutes } from './glucoseEntry'
 
@@ -11,7 +12,7 @@ let server: RunningServer
 let token: string
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, presencePort: 0, chatPort: 0, quiet: true })
+  server = await startTestServer()
 })
 afterAll(async () => {
   await server.close()
@@ -22,26 +23,11 @@ async function control(action: string, body?: object): Promise<Response> {
   return fetch(server.url + '__control/' + action, init)
 }
 
-async function api(path: string, fields: Record<string, string> = {}, auth: string | null = token) {
-  const headers: Record<string, string> = {
-    'content-type': 'application/x-www-form-urlencoded',
-    version: '1.0.9',
-  }
-  if (auth !== null) headers.authorization = 'Bearer ' + auth
-  const res = await fetch(server.url + path, { method: 'POST', headers, body: new URLSearchParams(fields) })
-  return res.json()
-}
+const api = (path: string, fields: Record<string, string> = {}, auth: string | null = token) =>
+  postForm(server, path, fields, auth)
 
-async function signIn(phone: string): Promise<string> {
-  await api('api/auth/send_sms', { phoneNumber: phone }, null)
-  const { code } = (await (await control(`sms?phone=${phone}`)).json()) as { code: string }
-  const answer = await api(
-    'api/auth/get_token',
-    { phone, code, from_type: 'APP_ANDROID', jg_token: '', hospital_code: '' },
-    null,
-  )
-  return answer.data.token as string
-}
+const signIn = (phone: string) =>
+  signInAt(server, phone, { from_type: 'APP_ANDROID', jg_token: '', hospital_code: '' })
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = () => {
@@ -71,7 +57,7 @@ async function history(): Promise<
 }
 
 beforeEach(async () => {
-  await control('reset', {})
+  await resetServer(server)
   token = await signIn(DEMO)
 })
 

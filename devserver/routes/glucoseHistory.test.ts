@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Ctx, Envelope } from '../context'
-import { State, type UserRecord } from '../state'
+import type { Envelope } from '../context'
+import { State } from '../state'
 import { addReading, glucoseReadings, type GlucoseRecord } from '../glucose'
-import { startServer } from '../server'
+import { callRoute, startTestServer, tokensFor } from '../testServer'
 import { glucoseHistoryRoutes as routes } from './glucoseHistory'
 
 const DEMO = 10001
@@ -11,20 +11,8 @@ const OTHER = 10002
 let state: State
 let tokens: Record<number, string>
 
-function call(path: string, fields: Record<string, string> = {}, userId = DEMO): Envelope {
-  const ctx: Ctx = {
-    method: 'POST',
-    path,
-    headers: {},
-    fields,
-    files: [],
-    token: tokens[userId] ?? null,
-    state,
-    log: () => {},
-    publish: () => Promise.reject(new Error('no uploads here')),
-  }
-  return routes[path]!(ctx) as Envelope
-}
+const call = (path: string, fields: Record<string, string> = {}, userId = DEMO): Envelope =>
+  callRoute(routes, state, path, fields, tokens[userId] ?? null)
 
 function add(userId: number, testAt: string, meals: number, glu: number, extra: Partial<GlucoseRecord> = {}) {
   return addReading(state, userId, { test_at: testAt, meals, glu, ...extra })
@@ -35,8 +23,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2024-03-10T10:00:00+08:00'))
   state = new State()
-  tokens = {}
-  for (const id of [DEMO, OTHER]) tokens[id] = state.issueToken(state.users.get(id) as UserRecord)
+  tokens = tokensFor(state, [DEMO, OTHER])
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -206,9 +193,9 @@ describe('api/index/del_glucose', () => {
 })
 
 describe('through the server', () => {
-  let server: Awaited<ReturnType<typeof startServer>>
+  let server: Awaited<ReturnType<typeof startTestServer>>
   beforeAll(async () => {
-    server = await startServer({ port: 0, presencePort: 0, chatPort: 0, quiet: true })
+    server = await startTestServer()
   })
   afterAll(() => server.close())
 

@@ -1,41 +1,23 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../server'
+import type { RunningServer } from '../server'
+import { postForm, resetServer, signIn as signInAt, startTestServer } from '../testServer'
 
 const DEMO = '13800000000'
 const OTHER = '13900000001'
 let server: RunningServer
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, presencePort: 0, chatPort: 0, quiet: true })
+  server = await startTestServer()
 })
 afterAll(() => server.close())
-beforeEach(() => fetch(server.url + '__control/reset', { method: 'POST', body: '{}' }))
+beforeEach(() => resetServer(server))
 
-async function api(path: string, fields: Record<string, string | number> = {}, token?: string) {
-  const headers: Record<string, string> = {
-    'content-type': 'application/x-www-form-urlencoded',
-    version: '1.0.9',
-  }
-  if (token) headers.authorization = 'Bearer ' + token
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  return (await fetch(server.url + path, { method: 'POST', headers, body })).json()
-}
+const api = (path: string, fields: Record<string, string | number> = {}, token?: string) =>
+  postForm(server, path, fields, token)
 
-async function signIn(phone: string): Promise<string> {
-  await api('api/auth/send_sms', { phoneNumber: phone })
-  const { code } = (await (await fetch(`${server.url}__control/sms?phone=${phone}`)).json()) as {
-    code: string
-  }
-  const answer = await api('api/auth/get_token', {
-    phone,
-    code,
-    from_type: 'APP_ANDROID',
-    jg_token: '',
-    hospital_code: '',
-  })
-  return answer.data.token as string
-}
+const signIn = (phone: string) =>
+  signInAt(server, phone, { from_type: 'APP_ANDROID', jg_token: '', hospital_code: '' })
 
 const save = (extra: Record<string, string | number> = {}) => ({
   glu: '12.4',

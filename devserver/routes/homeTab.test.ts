@@ -1,17 +1,18 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../server'
+import type { RunningServer } from '../server'
+import { postForm, resetServer, signIn as signInAt, startTestServer } from '../testServer'
 import { findRoute, isTabRoute } from '../../src/pages'
 
 const DEMO = '13800000000'
 let server: RunningServer
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, presencePort: 0, chatPort: 0, quiet: true })
+  server = await startTestServer()
 })
 afterAll(() => server.close())
-beforeEach(() => fetch(server.url + '__control/reset', { method: 'POST', body: '{}' }))
+beforeEach(() => resetServer(server))
 
 interface Answer<T = unknown> {
   code: number
@@ -19,23 +20,10 @@ interface Answer<T = unknown> {
   data: T
 }
 
-async function api<T = unknown>(path: string, fields: Record<string, string | number> = {}, token?: string) {
-  const headers: Record<string, string> = {
-    'content-type': 'application/x-www-form-urlencoded',
-    version: '1.0.9',
-  }
-  if (token) headers.authorization = 'Bearer ' + token
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  return (await fetch(server.url + path, { method: 'POST', headers, body })).json() as Promise<Answer<T>>
-}
+const api = <T = unknown>(path: string, fields: Record<string, string | number> = {}, token?: string) =>
+  postForm(server, path, fields, token) as Promise<Answer<T>>
 
-async function signIn(phone = DEMO): Promise<string> {
-  await api('api/auth/send_sms', { phoneNumber: phone })
-  const { code } = (await (await fetch(server.url + `__control/sms?phone=${phone}`)).json()) as {
-    code: string
-  }
-  return (await api<{ token: string }>('api/auth/get_token', { phone, code })).data.token
-}
+const signIn = (phone = DEMO) => signInAt(server, phone)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const daysAgo = (n: number) => {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Ctx, Envelope } from '../context'
+import type { Envelope } from '../context'
 import { glucoseReadings } from '../glucose'
-import { startServer } from '../server'
-import { State, type UserRecord } from '../state'
+import { State } from '../state'
+import { callRoute, postForm, signIn, startTestServer, tokensFor } from '../testServer'
 import { meterRoutes as routes } from './meter'
 
 const DEMO = 10001 // gender 1
@@ -11,20 +11,8 @@ const OTHER = 10002 // gender 2
 let state: State
 let tokens: Record<number, string>
 
-function call(path: string, fields: Record<string, string> = {}, userId: number | null = DEMO): Envelope {
-  const ctx: Ctx = {
-    method: 'POST',
-    path,
-    headers: {},
-    fields,
-    files: [],
-    token: userId === null ? null : (tokens[userId] ?? null),
-    state,
-    log: () => {},
-    publish: () => Promise.reject(new Error('no uploads here')),
-  }
-  return routes[path]!(ctx) as Envelope
-}
+const call = (path: string, fields: Record<string, string> = {}, userId: number | null = DEMO): Envelope =>
+  callRoute(routes, state, path, fields, userId === null ? null : (tokens[userId] ?? null))
 
 const save = (fields: Record<string, string>, userId = DEMO) =>
   call('api/benecheck/add_bene_check', { test_at: '2024-03-05 07:30', ...fields }, userId)
@@ -37,8 +25,7 @@ const listPage = (type: string, page: string) =>
 
 beforeEach(() => {
   state = new State()
-  tokens = {}
-  for (const id of [DEMO, OTHER]) tokens[id] = state.issueToken(state.users.get(id) as UserRecord)
+  tokens = tokensFor(state, [DEMO, OTHER])
 })
 
 describe('api/benecheck/add_bene_check', () => {
@@ -138,29 +125,16 @@ describe('record lists', () => {
 })
 
 describe('through the server', () => {
-  let server: Awaited<ReturnType<typeof startServer>>
+  let server: Awaited<ReturnType<typeof startTestServer>>
   beforeAll(async () => {
-    server = await startServer({ port: 0, presencePort: 0, chatPort: 0, quiet: true })
+    server = await startTestServer()
   })
   afterAll(() => server.close())
 
   it('takes the form fields of the app', async () => {
-    const form = async (path: string, fields: Record<string, string>, token: string) =>
-      (await fetch(server.url + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer ' + token },
-        body: new URLSearchParams(fields),
-      }).then((r) => r.json())) as Envelope
-    await fetch(server.url + 'api/auth/send_sms', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phoneNumber: '13800000000' }),
-    })
-    const { code } = (await (await fetch(server.url + '__control/sms?phone=13800000000')).json()) as {
-      code: string
-    }
-    const signedIn = await form('api/auth/get_token', { phone: '13800000000', code }, '')
-    const token = (signedIn.data as { token: string }).token
+    const form = (path: string, fields: Record<string, string>, token: string) =>
+      postForm(server, path, fields, token) as Promise<Envelope>
+    const token = await signIn(server, '13800000000')
     const saved = await form(
       'api/benecheck/add_bene_check',
       { type: '1', glu: '5.56', test_at: '2024-03-05 07:30', meals: '1' },

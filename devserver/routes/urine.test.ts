@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Ctx, Envelope } from '../context'
-import { State, type UserRecord } from '../state'
+import type { Envelope } from '../context'
+import { State } from '../state'
 import {
   NORMAL_STRIP_LEVELS,
   STRIP_ITEMS,
@@ -10,7 +10,7 @@ import {
   resultReplyFrame,
   toRawData,
 } from '../../src/platform/ble/urineFrames'
-import { startServer } from '../server'
+import { callRoute, postForm, signIn, startTestServer, tokensFor } from '../testServer'
 import { gradeStrip, unpackRawData, urineRoutes as routes } from './urine'
 
 const DEMO = 10001
@@ -18,25 +18,12 @@ const OTHER = 10002
 let state: State
 let tokens: Record<number, string>
 
-function call(path: string, fields: Record<string, string> = {}, userId: number | null = DEMO): Envelope {
-  const ctx: Ctx = {
-    method: 'POST',
-    path,
-    headers: {},
-    fields,
-    files: [],
-    token: userId === null ? null : (tokens[userId] ?? null),
-    state,
-    log: () => {},
-    publish: () => Promise.reject(new Error('no uploads here')),
-  }
-  return routes[path]!(ctx) as Envelope
-}
+const call = (path: string, fields: Record<string, string> = {}, userId: number | null = DEMO): Envelope =>
+  callRoute(routes, state, path, fields, userId === null ? null : (tokens[userId] ?? null))
 
 beforeEach(() => {
   state = new State()
-  tokens = {}
-  for (const id of [DEMO, OTHER]) tokens[id] = state.issueToken(state.users.get(id) as UserRecord)
+  tokens = tokensFor(state, [DEMO, OTHER])
 })
 
 // 2024-11-28 16:45, as the start command stamped it
@@ -194,33 +181,13 @@ describe('api/shop/goods_list', () => {
 
 describe('through the server', () => {
   it('takes raw_data as a form field of the app and answers the graded result', async () => {
-    const server = await startServer({ port: 0, presencePort: 0, chatPort: 0, quiet: true })
+    const server = await startTestServer()
     try {
       const form = (fields: Record<string, string>, token?: string) =>
-        fetch(server.url + 'api/urine/decode_result', {
-          method: 'POST',
-          headers: {
-            'content-type': 'application/x-www-form-urlencoded',
-            ...(token ? { authorization: 'Bearer ' + token } : {}),
-          },
-          body: new URLSearchParams(fields),
-        }).then((r) => r.json() as Promise<Envelope>)
+        postForm(server, 'api/urine/decode_result', fields, token) as Promise<Envelope>
       const raw = toRawData(resultReplyFrame(CLOCK))
       expect((await form({ raw_data: raw })).code).toBe(20000)
-      await fetch(server.url + 'api/auth/send_sms', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ phoneNumber: '13800000000' }),
-      })
-      const sms = (await fetch(server.url + '__control/sms?phone=13800000000').then((r) => r.json())) as {
-        code: string
-      }
-      const signIn = (await fetch(server.url + 'api/auth/get_token', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ phone: '13800000000', code: sms.code }),
-      }).then((r) => r.json())) as { data: { token: string } }
-      const answer = await form({ raw_data: raw }, signIn.data.token)
+      const answer = await form({ raw_data: raw }, await signIn(server, '13800000000'))
       expect(answer).toMatchObject({ code: 0, data: { date: '2024-11-28 16:45' } })
     } finally {
       await server.close()

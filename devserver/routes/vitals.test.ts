@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Ctx } from '../context'
-import { startServer, type RunningServer } from '../server'
+import type { RunningServer } from '../server'
+import { postForm, resetServer, signIn as signInAt, startTestServer } from '../testServer'
 import { State } from '../state'
 import {
   classBloodPressure,
@@ -16,10 +17,10 @@ const DEMO = '13800000000'
 let server: RunningServer
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, presencePort: 0, chatPort: 0, quiet: true })
+  server = await startTestServer()
 })
 afterAll(() => server.close())
-beforeEach(() => fetch(server.url + '__control/reset', { method: 'POST', body: '{}' }))
+beforeEach(() => resetServer(server))
 
 interface Answer {
   code: number
@@ -27,28 +28,10 @@ interface Answer {
   data: unknown
 }
 
-async function api(
-  path: string,
-  fields: Record<string, string | number> = {},
-  token?: string,
-): Promise<Answer> {
-  const headers: Record<string, string> = {
-    'content-type': 'application/x-www-form-urlencoded',
-    version: '1.0.9',
-  }
-  if (token) headers.authorization = 'Bearer ' + token
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  return (await fetch(server.url + path, { method: 'POST', headers, body })).json() as Promise<Answer>
-}
+const api = (path: string, fields: Record<string, string | number> = {}, token?: string) =>
+  postForm(server, path, fields, token) as Promise<Answer>
 
-async function signIn(phone: string): Promise<string> {
-  await api('api/auth/send_sms', { phoneNumber: phone })
-  const { code } = (await (await fetch(server.url + `__control/sms?phone=${phone}`)).json()) as {
-    code: string
-  }
-  const answer = await api('api/auth/get_token', { phone, code })
-  return (answer.data as { token: string }).token
-}
+const signIn = (phone: string) => signInAt(server, phone)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`

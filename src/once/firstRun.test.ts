@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, pageLoaded, type OpenedPage } from '../../test/helpers'
+import { envelope, openPage, pageLoaded, tap, type OpenedPage } from '../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -25,11 +25,6 @@ const WEIGHT = 'once/weight/index'
 const BELOW = 'pages/index/index'
 let page: OpenedPage
 
-const envelope = (code: number, msg = '') => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg, data: null },
-})
 const routes = () => getCurrentPages().map((p) => p.route)
 
 function deferred() {
@@ -40,12 +35,6 @@ function deferred() {
     reject = rej
   })
   return { promise, resolve, reject }
-}
-
-async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await flushPromises()
 }
 
 const columns = () => [...page.host.querySelectorAll('.van-picker-column')]
@@ -95,7 +84,7 @@ describe.each([
     await tap(button('确定'))
     await tap(button('确定'))
     expect(api.post).toHaveBeenCalledTimes(1)
-    answer.reject(envelope(1, '保存失败'))
+    answer.reject(envelope(1, null, '保存失败'))
     await flushPromises()
     expect(routes()).toEqual([BELOW, route])
     expect(ui.showToast).not.toHaveBeenCalled()

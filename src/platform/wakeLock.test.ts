@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isKeepingScreenOn, setKeepScreenOn } from './wakeLock'
+import { isKeepingScreenOn, keepScreenOn, releaseScreen, setKeepScreenOn } from './wakeLock'
 
 function fakeWakeLock(refuse = false) {
   const held: Array<EventTarget & { released: boolean; release(): Promise<void> }> = []
@@ -19,8 +19,13 @@ function fakeWakeLock(refuse = false) {
   return { request, held }
 }
 
+const urinePage = {}
+const meterPage = {}
+
 afterEach(async () => {
   await setKeepScreenOn(false)
+  await releaseScreen(urinePage)
+  await releaseScreen(meterPage)
   delete (navigator as { wakeLock?: unknown }).wakeLock
 })
 
@@ -50,5 +55,37 @@ describe('setKeepScreenOn', () => {
     fakeWakeLock(true)
     await expect(setKeepScreenOn(true)).resolves.toBeUndefined()
     await expect(setKeepScreenOn(false)).resolves.toBeUndefined()
+  })
+})
+
+describe('holders', () => {
+  it('keeps the screen on until the last holder lets go, whichever goes first', async () => {
+    const lock = fakeWakeLock()
+    await keepScreenOn(urinePage)
+    await keepScreenOn(meterPage)
+    await setKeepScreenOn(true)
+    expect(lock.request).toHaveBeenCalledTimes(1)
+
+    await releaseScreen(urinePage)
+    await releaseScreen(urinePage) // twice is once
+    await setKeepScreenOn(false) // the switch lets go only of its own hold
+    expect(lock.held[0].released).toBe(false)
+    expect(isKeepingScreenOn()).toBe(true)
+
+    await releaseScreen(meterPage)
+    expect(lock.held[0].released).toBe(true)
+    expect(isKeepingScreenOn()).toBe(false)
+  })
+
+  it('lets go of a lock that arrives after its only holder left', async () => {
+    const lock = fakeWakeLock()
+    const held = keepScreenOn(meterPage)
+    await releaseScreen(meterPage)
+    await held
+    expect(lock.held[0].released).toBe(true)
+    // a holder that never held lets go of nothing
+    await keepScreenOn(urinePage)
+    await releaseScreen(meterPage)
+    expect(isKeepingScreenOn()).toBe(true)
   })
 })

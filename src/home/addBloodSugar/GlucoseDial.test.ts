@@ -84,6 +84,25 @@ describe('dial of the older glucose pages', () => {
     dial.unmount()
   })
 
+  it('asks the page for a touched value only when it differs from the one shown', () => {
+    const dial = mountComponent(GlucoseDial, { props: { value: 18, min: 4.4, max: 10 } })
+    const canvas = dial.find('canvas').element
+    vi.spyOn(canvas, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 240, 240))
+    const touchAt = (value: number) => {
+      // the point of the track where the knob stands at `value`
+      const a = ((109.5 + (value * 328) / 36) * Math.PI) / 180
+      const e = new Event('touchstart', { bubbles: true, cancelable: true })
+      Object.defineProperty(e, 'touches', {
+        value: [{ clientX: 120 + 80 * Math.cos(a), clientY: 120 + 80 * Math.sin(a) }],
+      })
+      canvas.dispatchEvent(e)
+    }
+    touchAt(18)
+    touchAt(12.5)
+    expect(dial.emitted('update:value')).toEqual([[12.5]])
+    dial.unmount()
+  })
+
   it('without a range shows the value as low and lights nothing', () => {
     const dial = mountComponent(GlucoseDial, { props: { value: 8 } })
     expect(colourOf('8')).toBe('#409EFF')

@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '../../../test/helpers'
+import {
+  accept,
+  answerByPath,
+  envelope,
+  openPage,
+  refuse,
+  tap,
+  type OpenedPage,
+  type Reply,
+} from '../../../test/helpers'
+import mealsconf from '../fixtures/meal-slots-four-meals.json'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -35,51 +45,7 @@ interface EntryPage {
 }
 
 // breakfast 06:00–08:00, lunch 11:00–12:30, dinner 17:30–19:00, bedtime 21:00–22:30
-const mealsconf = [
-  {
-    meals: 1,
-    start_time: '06:00',
-    end_time: '08:00',
-    before_low: '4.4',
-    before_high: '7.0',
-    after_low: '4.4',
-    after_high: '10.0',
-  },
-  {
-    meals: 2,
-    start_time: '11:00',
-    end_time: '12:30',
-    before_low: '4.5',
-    before_high: '7.5',
-    after_low: '5.0',
-    after_high: '11.0',
-  },
-  {
-    meals: 3,
-    start_time: '17:30',
-    end_time: '19:00',
-    before_low: '4.6',
-    before_high: '7.6',
-    after_low: '5.1',
-    after_high: '11.1',
-  },
-  {
-    meals: 4,
-    start_time: '21:00',
-    end_time: '22:30',
-    before_low: '5.0',
-    before_high: '8.0',
-    after_low: '5.0',
-    after_high: '8.0',
-  },
-]
 const TODAY = 29
-
-type Reply = (fields: Record<string, unknown>) => Promise<unknown>
-const accept = (data: unknown = null) =>
-  Promise.resolve({ statusCode: 200, header: {}, data: { code: 0, msg: 'ok', data } })
-const refuse = (msg: string) =>
-  Promise.reject({ statusCode: 200, header: {}, data: { code: 1, msg, data: null } })
 
 let replies: Record<string, Reply>
 let page: OpenedPage<EntryPage>
@@ -104,11 +70,6 @@ const button = (text: string) =>
 const toasts = () => ui.showToast.mock.calls.map((c) => c[0])
 const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
 
-async function tap(el: Element) {
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
-
 beforeEach(() => {
   vi.clearAllMocks()
   // jsdom draws nothing; the dial's drawing has its own test
@@ -116,10 +77,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 2, 5, 7, 15, 0))
   answer({})
-  api.post.mockImplementation((path: string, fields: Record<string, unknown> = {}) => {
-    const reply = replies[path]
-    return reply ? reply(fields) : refuse('unexpected ' + path)
-  })
+  api.post.mockImplementation(answerByPath(() => replies))
 })
 afterEach(() => {
   page?.shell.unmount()
@@ -265,9 +223,7 @@ describe('saving a new reading', () => {
       'api/index/add_glu': () =>
         new Promise((resolve, reject) => {
           settle = (refused) =>
-            refused
-              ? reject({ statusCode: 200, header: {}, data: { code: 1, msg: '今日记录已满', data: null } })
-              : resolve({ statusCode: 200, header: {}, data: { code: 0, msg: 'ok', data: null } })
+            refused ? reject(envelope(1, null, '今日记录已满')) : resolve(envelope(0, null, 'ok'))
         }),
     })
     await open()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountShell, openPage, type OpenedPage } from '../../../test/helpers'
+import { envelope, openPage, tap, type OpenedPage } from '../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
@@ -15,7 +15,6 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 
 import { getCurrentPages } from '@/platform/router'
-import { installAppFunctions } from '@/utils/appFunctions'
 import { eventBus } from '@/utils/EventBus'
 
 const ROUTE = 'home/addBloodSugar/addBloodSugar2'
@@ -30,11 +29,6 @@ interface EntryPage {
 let page: OpenedPage<EntryPage>
 let saveAnswer: () => Promise<unknown>
 
-const envelope = (code: number, data: unknown = null, msg = '') => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg, data },
-})
 const accepted = (data: unknown) => () => Promise.resolve(envelope(0, data))
 const refused = (msg: string) => () => Promise.reject(envelope(1, null, msg))
 
@@ -44,16 +38,7 @@ const stack = () => getCurrentPages().map((p) => p.route)
 
 async function open(scope: () => Promise<unknown> = accepted(TARGET)): Promise<void> {
   api.post.mockImplementation((path: string) => (path === SAVE ? saveAnswer() : scope()))
-  const shell = mountShell()
-  // the entry module installs these; the shell alone has none
-  installAppFunctions(shell.app)
-  page = await openPage<EntryPage>(ROUTE, { below: 'pages/index/index', shell })
-}
-
-async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await flushPromises()
+  page = await openPage<EntryPage>(ROUTE, { below: 'pages/index/index' })
 }
 
 function row(title: string): HTMLElement {

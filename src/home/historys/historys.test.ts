@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountShell, openPage, type OpenedPage } from '../../../test/helpers'
+import { envelope, flushPromises, openPage, tap, type OpenedPage } from '../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
@@ -27,7 +27,6 @@ vi.mock('@/platform/charts', () => ({
 }))
 
 import { callHook, getCurrentPages } from '@/platform/router/stack'
-import { installAppFunctions, installRouteFunctions } from '@/utils/appFunctions'
 import { formatTime } from '@/utils/util'
 import type { LogRow } from './types'
 
@@ -36,11 +35,6 @@ const TIP = '温馨提示：此处仅展示手动上传数据，使用动态血�
 let page: OpenedPage
 let answers: Record<string, unknown>
 
-const envelope = (code: number, data: unknown = null, msg = '') => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg, data },
-})
 const reading = (id: number, extra: Partial<LogRow> = {}): LogRow => ({
   id,
   times: '07:10',
@@ -64,22 +58,13 @@ const $$ = (sel: string) => [...page.host.querySelectorAll<HTMLElement>(sel)]
 const visible = (el: HTMLElement | null) => !!el && el.style.display !== 'none'
 const row = (id: number) => $(`.reading[data-id="${id}"]`)!
 
-async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
-
 async function tab(name: string): Promise<void> {
   const strip = $$('[role="tab"]').filter((t) => t.textContent?.trim() === name)
   await tap(strip[0])
 }
 
 async function open(): Promise<void> {
-  const shell = mountShell()
-  installAppFunctions(shell.app)
-  installRouteFunctions(shell.app)
-  page = await openPage(ROUTE, { shell })
+  page = await openPage(ROUTE)
   await flushPromises()
 }
 

@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountShell, pageLoaded, type MountedShell } from '../../../test/helpers'
+import {
+  accept,
+  answerByPath,
+  envelope,
+  mountShell,
+  pageLoaded,
+  refuse,
+  tap,
+  type MountedShell,
+  type Reply,
+} from '../../../test/helpers'
+import mealsconf from '../fixtures/meal-slots-four-meals.json'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -31,44 +42,6 @@ interface EditPage {
 }
 
 // bedtime ends 22:30, so on this page window 1 (22:30 … 08:00) holds nothing
-const mealsconf = [
-  {
-    meals: 1,
-    start_time: '06:00',
-    end_time: '08:00',
-    before_low: '4.4',
-    before_high: '7.0',
-    after_low: '4.4',
-    after_high: '10.0',
-  },
-  {
-    meals: 2,
-    start_time: '11:00',
-    end_time: '12:30',
-    before_low: '4.5',
-    before_high: '7.5',
-    after_low: '5.0',
-    after_high: '11.0',
-  },
-  {
-    meals: 3,
-    start_time: '17:30',
-    end_time: '19:00',
-    before_low: '4.6',
-    before_high: '7.6',
-    after_low: '5.1',
-    after_high: '11.1',
-  },
-  {
-    meals: 4,
-    start_time: '21:00',
-    end_time: '22:30',
-    before_low: '5.0',
-    before_high: '8.0',
-    after_low: '5.0',
-    after_high: '8.0',
-  },
-]
 const reading = {
   id: 42,
   glu: 9.2,
@@ -81,15 +54,6 @@ const reading = {
   diet: [{ name: '米饭', img: 'https://img.test/rice.png', id: 3 }],
   sport: '散步40分钟',
 }
-
-type Reply = () => Promise<unknown>
-const envelope = (code: number, data: unknown = null, msg = 'ok') => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg, data },
-})
-const accept = (data: unknown = null) => Promise.resolve(envelope(0, data))
-const refuse = (msg: string) => Promise.reject(envelope(1, null, msg))
 
 let replies: Record<string, Reply>
 let shell: MountedShell | undefined
@@ -130,10 +94,6 @@ const row = (title: string) =>
     (r) => r.querySelector('.row-title')?.textContent === title,
   )!
 const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
-async function tap(el: Element) {
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -141,7 +101,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 2, 5, 9, 0, 0))
   answer({})
-  api.post.mockImplementation((path: string) => (replies[path] ?? (() => refuse('unexpected ' + path)))())
+  api.post.mockImplementation(answerByPath(() => replies))
 })
 afterEach(() => {
   shell?.unmount()

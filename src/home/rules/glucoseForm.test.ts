@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   dayOfTestAt,
+  dialValue,
   dietText,
   freshTags,
   initialWeight,
@@ -8,6 +9,7 @@ import {
   parseDiet,
   parseRemark,
   parseSport,
+  pickedTimeText,
   remarkText,
   resultTipType,
   saveFields,
@@ -102,6 +104,19 @@ describe('exercise text', () => {
   })
 })
 
+describe('stored value on the dial', () => {
+  it.each([
+    ['8.6', 8.6],
+    [9.24, 9.2],
+    [40, 35],
+    [-1, 0],
+    ['abc', 0],
+    [null, 0],
+  ])('%j shows as %f', (glu, value) => {
+    expect(dialValue(glu)).toBe(value)
+  })
+})
+
 describe('food list', () => {
   it('diet text is the names in order; a stored list keeps name, picture and id', () => {
     const foods = parseDiet([
@@ -138,6 +153,11 @@ describe('days and times', () => {
     expect(days[89]!.label).toBe('03月05日 今天')
     expect(days[88]!.label).toBe('03月04日 周一')
     expect(days[87]!.label).toBe('03月03日 周日')
+  })
+
+  it('shows a picked day and time, and nothing before the days are there', () => {
+    expect(pickedTimeText({ label: '03月05日 今天', date: '2024-03-05' }, 7, 5)).toBe('03月05日 今天 07:05')
+    expect(pickedTimeText(undefined, 7, 5)).toBe('')
   })
 
   it('reads the day of a stored test time', () => {

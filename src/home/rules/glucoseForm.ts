@@ -1,6 +1,7 @@
 // The glucose form of the older entry and edit pages: what they send, how they read a stored reading back,
 // and the labels of their pickers. Pure, so the pages only wire it to the screen.
 import { formatNumber } from '@/utils/util'
+import { DIAL_MAX, DIAL_MIN, roundTenth } from './dial'
 import type { GlucoseClass, MealPeriodCode, MealSlotRow } from './mealPeriods'
 
 export interface FoodItem {
@@ -160,6 +161,12 @@ export function parseDiet(diet: unknown): FoodItem[] {
   return foods
 }
 
+/** A stored value as the dial takes it: to a tenth within 0 … 35; 0 when it is not a number. */
+export function dialValue(glu: unknown): number {
+  const n = Number(glu)
+  return Number.isFinite(n) ? Math.min(DIAL_MAX, Math.max(DIAL_MIN, roundTenth(n))) : 0
+}
+
 // ---------------------------------------------------------------- pickers
 
 export interface DayOption {
@@ -204,6 +211,11 @@ export function twoDigitRange(count: number): string[] {
 
 export const HOURS = twoDigitRange(24)
 export const MINUTES = twoDigitRange(60)
+
+/** What a time picker shows: "03月05日 07:30"; "" while it has no day. */
+export function pickedTimeText(day: DayOption | undefined, hour: number, minute: number): string {
+  return day ? `${day.label} ${HOURS[hour]}:${MINUTES[minute]}` : ''
+}
 
 /** `test_at` of the entry page: "2024-03-05 07:30". */
 export function testAtText(day: DayOption, hour: number, minute: number): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountShell, openPage, type OpenedPage } from '../../../test/helpers'
+import { envelope, mountShell, openPage, type OpenedPage } from '../../../test/helpers'
 
 const api = vi.hoisted(() => ({ get: vi.fn() }))
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(() => ({ ok: true, errMsg: 'switchTab:ok' })) }))
@@ -17,11 +17,6 @@ import App from '@/App'
 import ImageView from '@/components/ImageView.vue'
 
 let page: OpenedPage
-const envelope = (code: number, data: unknown = null) => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg: '', data },
-})
 const DEVICES = [
   { img: 'cgm.png', facory_name: '科瓦拉', brand_name: '动态仪', device_type: 1, device_code: 'C-01' },
   { img: 'gprs.png', facory_name: '糖娃娃', brand_name: 'WL-1', device_type: '3', device_code: 'G-02' },

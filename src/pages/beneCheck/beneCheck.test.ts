@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountShell, openPage, type OpenedPage } from '../../../test/helpers'
+import { envelope, openPage, tap, type OpenedPage } from '../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({
@@ -9,7 +9,10 @@ const ui = vi.hoisted(() => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
-const screen = vi.hoisted(() => ({ setKeepScreenOn: vi.fn(() => Promise.resolve()) }))
+const screen = vi.hoisted(() => ({
+  keepScreenOn: vi.fn((_holder: object) => Promise.resolve()),
+  releaseScreen: vi.fn((_holder: object) => Promise.resolve()),
+}))
 vi.mock('@/utils/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/request')>()),
   post: api.post,
@@ -24,7 +27,6 @@ import { bleSimulator, getAdapterState, type MeterSim } from '@/platform/ble'
 import { METER_KIND, meterFrame } from '@/platform/ble/meterFrames'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
-import { installAppFunctions } from '@/utils/appFunctions'
 
 const ROUTE = 'pages/beneCheck/beneCheck'
 /** from the page opening until notifications are on: search, link, services, characteristics */
@@ -69,12 +71,6 @@ const MEALS_CONF = [
   },
 ]
 
-const envelope = (code: number, data: unknown = null, msg = '') => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg, data },
-})
-
 let page: OpenedPage
 let meter: MeterSim
 /** answers of the save, in turn; then every save is accepted with class 1 */
@@ -92,12 +88,6 @@ function button(label: string): HTMLElement | undefined {
   return [...page.host.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)
 }
 
-async function tap(el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await flushPromises()
-}
-
 type MeterPage = {
   bindMealsChange(i: number[]): void
   bindDateTimeChange(i: number[]): void
@@ -108,9 +98,7 @@ const vm = () => page.vm as unknown as MeterPage
 
 async function open(query = '', gender: number = 1): Promise<void> {
   setStorageSync('user', { id: 10001, gender })
-  const shell = mountShell()
-  installAppFunctions(shell.app)
-  page = await openPage(ROUTE + query, { below: 'pages/index/index', shell })
+  page = await openPage(ROUTE + query, { below: 'pages/index/index' })
   await flushPromises()
 }
 
@@ -160,7 +148,7 @@ describe('linking the meter', () => {
     bleSimulator.addThreeInOneMeter({ name: 'OtherMeter' })
     await open()
     expect(text('.link-notice')).toContain('设备未连接')
-    expect(screen.setKeepScreenOn).toHaveBeenCalledWith(true)
+    expect(screen.keepScreenOn).toHaveBeenCalled()
     await elapse(LINKED_MS)
     expect(toasts()).toEqual(['连接成功', '获取服务成功', '已开启监听'])
     expect(text('.link-notice')).toBe('BeneCheck-TE01 己连接。测试完成后，结果将会自动传输至此处。')
@@ -294,7 +282,8 @@ describe('closing the page', () => {
     navigateBack(1)
     await flushPromises()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
-    expect(screen.setKeepScreenOn).toHaveBeenLastCalledWith(false)
+    // it lets go of its own hold only
+    expect(screen.releaseScreen).toHaveBeenLastCalledWith(screen.keepScreenOn.mock.calls[0]![0])
     expect(meter.connected).toBe(false)
     expect(meter.sendRaw(meterFrame(METER_KIND.glucose, 100))).toBe(false)
     await elapse(LINKED_MS)

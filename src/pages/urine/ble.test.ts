@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '../../../test/helpers'
+import { openPage, tap, type OpenedPage } from '../../../test/helpers'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(),
 }))
-const wake = vi.hoisted(() => ({ setKeepScreenOn: vi.fn(() => Promise.resolve()) }))
+const wake = vi.hoisted(() => ({
+  keepScreenOn: vi.fn((_holder: object) => Promise.resolve()),
+  releaseScreen: vi.fn((_holder: object) => Promise.resolve()),
+}))
 const ble = vi.hoisted(() => ({ writes: [] as number[][] }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -50,11 +53,6 @@ const vm = () => page.vm as unknown as TestPage
 const gaugeShows = () => vm().sportChartOption.series[0]!.data[0]!.value
 const button = () => page.host.querySelector<HTMLButtonElement>('button.action')!
 const lastToast = () => ui.showToast.mock.calls.at(-1)?.[0]
-
-async function tap(el: HTMLElement): Promise<void> {
-  el.click()
-  await flushPromises()
-}
 
 const bus = (payload: unknown) => eventBus.sendMessage(ROUTE, payload)
 
@@ -106,7 +104,7 @@ describe('loading', () => {
     expect(gaugeShows()).toBe(0)
     expect(vm().sportChartOption.series[0]!.data[0]!.name).toBe('100')
     expect(g.blestatus).toBe(true)
-    expect(wake.setKeepScreenOn).toHaveBeenCalledWith(true)
+    expect(wake.keepScreenOn).toHaveBeenCalled()
     expect(button().textContent!.trim()).toBe('搜索设备')
   })
 
@@ -127,7 +125,8 @@ describe('loading', () => {
     await vi.advanceTimersByTimeAsync(670 * 3)
     navigateBack(1)
     await flushPromises()
-    expect(wake.setKeepScreenOn).toHaveBeenLastCalledWith(false)
+    // it lets go of its own hold only
+    expect(wake.releaseScreen).toHaveBeenLastCalledWith(wake.keepScreenOn.mock.calls[0]![0])
     const shown = gaugeShows()
     await vi.advanceTimersByTimeAsync(670 * 3)
     expect(gaugeShows()).toBe(shown)

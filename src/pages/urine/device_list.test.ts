@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '../../../test/helpers'
+import { envelope, openPage, tap, type OpenedPage } from '../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({
@@ -16,7 +16,10 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 vi.mock('@/platform/charts', () => ({ loadCharts: () => new Promise(() => {}) }))
-vi.mock('@/platform/wakeLock', () => ({ setKeepScreenOn: () => Promise.resolve() }))
+vi.mock('@/platform/wakeLock', () => ({
+  keepScreenOn: () => Promise.resolve(),
+  releaseScreen: () => Promise.resolve(),
+}))
 
 import { bleSimulator, getAdapterState, type UrineAnalyzerSim } from '@/platform/ble'
 import { ADVERTISE_MS, CONNECT_MS } from '@/platform/ble/radio'
@@ -31,18 +34,8 @@ let page: OpenedPage
 let analyzer: UrineAnalyzerSim
 let names: Array<{ name: string; img: string }>
 
-const envelope = (code: number, data: unknown = null) => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg: '', data },
-})
 const routes = () => getCurrentPages().map((p) => p.route)
 const cells = () => [...page.host.querySelectorAll<HTMLElement>('.device-cell')]
-
-async function tap(el: HTMLElement): Promise<void> {
-  el.click()
-  await flushPromises()
-}
 
 function byText(text: string): HTMLElement {
   const el = [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)

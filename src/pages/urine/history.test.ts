@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '../../../test/helpers'
+import { envelope, openPage, type OpenedPage } from '../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
@@ -21,11 +21,6 @@ const row = (id: number, date: string): UrineResult => ({
   id,
   date,
   general: [{ name: '葡萄糖', status: 'safe', statusname: '阴性(-)' }],
-})
-const envelope = (code: number, data: unknown = null) => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg: '', data },
 })
 let page: OpenedPage
 

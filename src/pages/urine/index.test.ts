@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '../../../test/helpers'
+import { envelope, openPage, type OpenedPage } from '../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -28,11 +28,6 @@ const GOODS = [
   { id: 701, product_name: '尿液分析仪', img_thum: 'a.png', price: 699, vip_price: 599 },
   { id: 702, product_name: '试纸', img_thum: 'b.png', price: 89, vip_price: 79 },
 ]
-const envelope = (code: number, data: unknown = null) => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg: '', data },
-})
 
 let page: OpenedPage
 let switchCode: number | 'fail'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountShell, openPage, type OpenedPage } from '../../../../test/helpers'
+import { envelope, openPage, type OpenedPage } from '../../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/utils/request', async (importOriginal) => ({
@@ -9,16 +9,10 @@ vi.mock('@/utils/request', async (importOriginal) => ({
 }))
 
 import { callHook } from '@/platform/router/stack'
-import { installAppFunctions } from '@/utils/appFunctions'
 
 const ROUTE = 'pages/beneCheck/benecheckList/benecheckList'
 let page: OpenedPage
 
-const envelope = (code: number, data: unknown = null) => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg: '', data },
-})
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
     id: from + i,
@@ -36,9 +30,7 @@ function deferred() {
 
 async function open(query: string, first: unknown): Promise<void> {
   api.post.mockResolvedValueOnce(first)
-  const shell = mountShell()
-  installAppFunctions(shell.app)
-  page = await openPage(ROUTE + query, { below: 'pages/index/index', shell })
+  page = await openPage(ROUTE + query, { below: 'pages/index/index' })
 }
 
 const asked = () => api.post.mock.calls.map((c) => c[1])

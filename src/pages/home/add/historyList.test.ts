@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountShell, openPage, type OpenedPage } from '../../../../test/helpers'
+import { envelope, openPage, tap, type OpenedPage } from '../../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
@@ -14,16 +14,10 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 
 import { callHook } from '@/platform/router/stack'
-import { installAppFunctions } from '@/utils/appFunctions'
 
 const ROUTE = 'pages/home/add/historyList'
 let page: OpenedPage
 
-const envelope = (code: number, data: unknown = null, msg = '') => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg, data },
-})
 const pageOf = (rows: unknown[]) => envelope(0, { data: rows, total: rows.length, per_page: 15 })
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
@@ -41,9 +35,7 @@ function deferred() {
 
 async function open(first: unknown): Promise<void> {
   api.post.mockResolvedValueOnce(first)
-  const shell = mountShell()
-  installAppFunctions(shell.app)
-  page = await openPage(ROUTE, { below: 'pages/index/index', shell })
+  page = await openPage(ROUTE, { below: 'pages/index/index' })
 }
 
 const shown = () =>
@@ -53,11 +45,6 @@ const shown = () =>
   ])
 const reachBottom = async () => {
   callHook(page.entry, 'onReachBottom')
-  await flushPromises()
-}
-
-async function tap(el: Element | null | undefined): Promise<void> {
-  ;(el as HTMLElement).click()
   await flushPromises()
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountShell, openPage, type OpenedPage } from '../../../../test/helpers'
+import { envelope, openPage, tap, type OpenedPage } from '../../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
@@ -15,16 +15,9 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 
 import { getCurrentPages } from '@/platform/router'
-import { installAppFunctions } from '@/utils/appFunctions'
 
 const BELOW = 'pages/index/index'
 let page: OpenedPage
-
-const envelope = (code: number, data: unknown = null, msg = '') => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg, data },
-})
 
 function deferred() {
   let resolve!: (v: unknown) => void
@@ -37,9 +30,7 @@ function deferred() {
 }
 
 async function open(route: string): Promise<OpenedPage> {
-  const shell = mountShell()
-  installAppFunctions(shell.app)
-  page = await openPage(route, { below: BELOW, shell })
+  page = await openPage(route, { below: BELOW })
   return page
 }
 
@@ -54,12 +45,6 @@ async function type(label: string, text: string): Promise<void> {
   const el = input(label)
   el.value = text
   el.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-
-async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
   await flushPromises()
 }
 

@@ -1,7 +1,6 @@
 // A CGM plugin for page tests: each call is recorded and answered by the test when it chooses.
 import { vi } from 'vitest'
 import type { CgmPlugin, CgmStatus, CgmStatusEvent } from '@/platform/cgm'
-import { installAppFunctions } from '@/utils/appFunctions'
 import { mountShell, type MountedShell } from '../../../../test/helpers'
 
 type Callback = (result: never) => void
@@ -59,10 +58,9 @@ export function fakeKit(): FakeKit {
   }
 }
 
-/** A shell with the app-wide functions and `$CGMKit`, as start-up leaves them. */
+/** A shell with `$CGMKit` too, as start-up leaves it. */
 export function shellWithKit(kit: FakeKit): MountedShell {
   const shell = mountShell()
-  installAppFunctions(shell.app)
   shell.app.config.globalProperties.$CGMKit = kit.plugin
   return shell
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, openPage, type OpenedPage } from '../../../../test/helpers'
+import { envelope, flushPromises, openPage, tap, type OpenedPage } from '../../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({
@@ -57,21 +57,10 @@ let page: OpenedPage<HomePage>
 let answers: Record<string, unknown>
 let refused: Set<string>
 
-const envelope = (code: number, data: unknown = null, msg = '') => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg, data },
-})
 const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
 const text = () => page.host.textContent!.replace(/\s+/g, '')
 const button = (label: string) =>
   [...page.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === label)
-async function tap(el: Element | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
-
 async function open() {
   page = await openPage<HomePage>(ROUTE, { below: 'pages/index/index', shell: shellWithKit(kit) })
   await flushPromises()

@@ -30,7 +30,6 @@ import { getCurrentPages, navigateBack, navigateTo, startPullDownRefresh } from 
 import { callHook, top } from '@/platform/router/stack'
 import { scannerSimulator } from '@/platform/scanner'
 import { setStorageSync } from '@/platform/storage'
-import { installAppFunctions } from '@/utils/appFunctions'
 import GridView from '@/components/GridView.vue'
 import ImageView from '@/components/ImageView.vue'
 
@@ -127,7 +126,6 @@ let page: OpenedPage
 
 async function openHome(): Promise<OpenedPage> {
   const shell = mountShell()
-  installAppFunctions(shell.app)
   shell.app.component('GridView', GridView)
   shell.app.component('ImageView', ImageView)
   page = await openPage(HOME, { shell })

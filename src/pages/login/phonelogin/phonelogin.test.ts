@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '../../../../test/helpers'
+import { envelope, openPage, tap, type OpenedPage } from '../../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -55,20 +55,10 @@ function byText(text: string): HTMLElement {
   return el
 }
 
-async function tap(el: HTMLElement): Promise<void> {
-  el.click()
-  await flushPromises()
-}
-
 const agree = () => tap(page.host.querySelector<HTMLElement>('[role="checkbox"]')!)
 const sendButton = () => page.host.querySelector<HTMLButtonElement>('button.send')!
 
 const lastToast = () => ui.showToast.mock.calls.at(-1)?.[0]
-const envelope = (code: number, data: unknown = null, msg = '') => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg, data },
-})
 
 beforeEach(async () => {
   localStorage.clear()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '../../../../test/helpers'
+import { envelope, openPage, type OpenedPage } from '../../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/utils/request', async (importOriginal) => ({
@@ -37,11 +37,6 @@ function detail(nameChs: string, value: string, state = 'safe'): UrineItemDetail
   }
 }
 
-const envelope = (code: number, data: unknown = null) => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg: '', data },
-})
 let page: OpenedPage
 
 async function open(url: string): Promise<OpenedPage> {

@@ -1,0 +1,146 @@
+// What the older glucose entry and edit pages share: the form's state, the period's target, the lists and value a
+// stored reading brings back, and the sending of a save. Each page keeps its own pickers, checks and answers.
+import { defineComponent, markRaw } from 'vue'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { post } from '@/utils/request'
+import {
+  classifyGlucose,
+  type GlucoseClass,
+  type MealPeriodCode,
+  type MealPeriodEntry,
+  type MealsTable,
+} from '@/home/rules/mealPeriods'
+import {
+  dialValue,
+  freshTags,
+  parseDiet,
+  parseRemark,
+  parseSport,
+  resultTipType,
+  saveFields,
+  type DayOption,
+  type FoodItem,
+  type MealsTimeAnswer,
+  type SportItem,
+  type StoredReading,
+} from '@/home/rules/glucoseForm'
+import type GlucoseDial from './GlucoseDial.vue'
+
+const REDRAW_AFTER_LOAD_MS = 200
+
+/** A query value as written in the url, decoded once. */
+export function queryText(value: string | undefined): string {
+  if (value === undefined) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+export const glucoseFormPage = defineComponent({
+  data() {
+    return {
+      currentElec: 0,
+      mealsTypeId: 1 as MealPeriodCode,
+      mealsType: null as MealsTable | null,
+      days: [] as DayOption[],
+      foodArr: [] as FoodItem[],
+      sportArr: [] as SportItem[],
+      remarkObj: freshTags(),
+      remark: '',
+      winTipShow: false,
+      winTipType: '',
+      consult: 0,
+      /** a save is on its way: further taps send nothing */
+      saving: false,
+      redrawTimer: markRaw({ id: undefined as ReturnType<typeof setTimeout> | undefined }),
+    }
+  },
+  computed: {
+    target(): MealPeriodEntry | undefined {
+      return this.mealsType?.[this.mealsTypeId]
+    },
+  },
+  methods: {
+    /** Asks for the period table under 获取控糖目标值; `use` gets the answer's data, a failure only closes the overlay. */
+    loadMealsTime(use: (data: MealsTimeAnswer | null | undefined) => void) {
+      showLoading({ title: '获取控糖目标值', mask: true })
+      post<MealsTimeAnswer>('api/index/meals_time').then(
+        (answer) => {
+          hideLoading()
+          use(answer.data.data)
+        },
+        () => hideLoading(),
+      )
+    },
+    /** The stored reading's remark, foods and exercises on the form. */
+    takeStoredLists(reading: StoredReading) {
+      const { tags, free } = parseRemark(reading.remark)
+      this.remarkObj = tags
+      this.remark = free
+      this.foodArr = parseDiet(reading.diet)
+      this.sportArr = parseSport(reading.sport)
+    },
+    /** The stored value on the dial, drawn again a moment later once the dial has its range. */
+    showStoredValue(glu: unknown) {
+      this.currentElec = dialValue(glu)
+      clearTimeout(this.redrawTimer.id)
+      this.redrawTimer.id = setTimeout(() => {
+        ;(this.$refs.dial as InstanceType<typeof GlucoseDial> | undefined)?.redraw()
+      }, REDRAW_AFTER_LOAD_MS)
+    },
+    stopRedraw() {
+      clearTimeout(this.redrawTimer.id)
+    },
+    setValue(value: number) {
+      this.currentElec = value
+    },
+    removeFood(index: number) {
+      this.foodArr.splice(index, 1)
+    },
+    removeSport(index: number) {
+      this.sportArr.splice(index, 1)
+    },
+    /**
+     * Sends the form, classed against `target`, under 正在保存. Resolves to the class it was sent as; a failure
+     * ends the save and passes on.
+     */
+    sendReading(
+      path: string,
+      target: MealPeriodEntry,
+      form: { remark: string; testAt: string; id?: number | string },
+    ): Promise<GlucoseClass> {
+      const state = classifyGlucose(this.currentElec, target.sugar[0], target.sugar[1])
+      const fields = saveFields({
+        glu: this.currentElec,
+        meals: this.mealsTypeId,
+        foods: this.foodArr,
+        sports: this.sportArr,
+        remark: form.remark,
+        testAt: form.testAt,
+        state,
+        id: form.id,
+      })
+      this.saving = true
+      showLoading({ title: '正在保存', mask: true })
+      return post(path, fields).then(
+        () => {
+          hideLoading()
+          return state
+        },
+        (err: unknown) => {
+          hideLoading()
+          this.saving = false
+          throw err
+        },
+      )
+    },
+    /** Ends the save with the popup of the class the reading was saved as. */
+    showResult(state: GlucoseClass) {
+      this.saving = false
+      this.winTipType = resultTipType(state)
+      this.winTipShow = true
+    },
+  },
+})
