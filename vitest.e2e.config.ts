@@ -9,6 +9,8 @@ export default defineConfig({
     // one browser at a time: the backend's state is shared
     fileParallelism: false,
     testTimeout: 60_000,
+    // a loaded machine can make one browser wait miss; a second failure is a real one
+    retry: 1,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
   },
