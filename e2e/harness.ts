@@ -74,8 +74,35 @@ export async function withoutBanners(times = 50): Promise<void> {
 /** The page stack's hooks on `window.__corvala.stack`. */
 interface StackHooks {
   navigateTo(url: string): { ok: boolean; errMsg: string }
+  switchTab(url: string): { ok: boolean; errMsg: string }
+  navigateBack(delta?: number): { ok: boolean; errMsg: string }
   /** routes of the open pages, bottom first */
   getCurrentPages(): string[]
+  topLoaded(): boolean
+}
+
+type StackCall = 'navigateTo' | 'switchTab' | 'navigateBack'
+
+/** Calls the page stack as a page of the app would. */
+export function stackCall(
+  page: Page,
+  call: StackCall,
+  arg?: string | number,
+): Promise<{ ok: boolean; errMsg: string }> {
+  return page.evaluate(
+    ([name, value]) => {
+      const stack = (window as unknown as { __corvala: { stack: StackHooks } }).__corvala.stack
+      return name === 'navigateBack' ? stack.navigateBack(value as number) : stack[name](value as string)
+    },
+    [call, arg] as const,
+  )
+}
+
+/** Whether the page on top has its component created. */
+export function topLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    (window as unknown as { __corvala: { stack: StackHooks } }).__corvala.stack.topLoaded(),
+  )
 }
 
 /** The routes of the open pages, bottom first. */

@@ -5,6 +5,7 @@ import {
   navigateBack,
   navigateTo,
   reLaunch,
+  switchTab,
   top,
   callHook,
   getCurrentPages,
@@ -38,8 +39,12 @@ export function createShell(): VueApp {
 /** What browser tests and the demo drive of the page stack, through `window.__corvala.stack`. */
 export interface StackHooks {
   navigateTo(url: string): NavResult
+  switchTab(url: string): NavResult
+  navigateBack(delta?: number): NavResult
   /** routes of the open pages, bottom first */
   getCurrentPages(): string[]
+  /** the page on top has its component created */
+  topLoaded(): boolean
 }
 
 declare global {
@@ -50,7 +55,13 @@ declare global {
 
 function exposeStack(): void {
   const hooks = (window.__corvala ??= {})
-  hooks.stack = { navigateTo, getCurrentPages: () => getCurrentPages().map((p) => p.route) }
+  hooks.stack = {
+    navigateTo,
+    switchTab,
+    navigateBack: (delta) => navigateBack(delta),
+    getCurrentPages: () => getCurrentPages().map((p) => p.route),
+    topLoaded: () => !!top()?.$vm,
+  }
 }
 
 function listenBackKey(): void {
