@@ -46,10 +46,42 @@ export function normalizeTestAt(text: string): string | undefined {
 }
 
 export const mealSlots = defineCollection<MealSlotConfig>('mealSlots', () => [
-  { meals: 1, start_time: '06:00', end_time: '08:00', before_low: '4.4', before_high: '7.0', after_low: '4.4', after_high: '10.0' },
-  { meals: 2, start_time: '11:00', end_time: '12:30', before_low: '4.4', before_high: '7.0', after_low: '4.4', after_high: '10.0' },
-  { meals: 3, start_time: '17:30', end_time: '19:00', before_low: '4.4', before_high: '7.0', after_low: '4.4', after_high: '10.0' },
-  { meals: 4, start_time: '21:00', end_time: '22:30', before_low: '4.4', before_high: '8.0', after_low: '4.4', after_high: '10.0' },
+  {
+    meals: 1,
+    start_time: '06:00',
+    end_time: '08:00',
+    before_low: '4.4',
+    before_high: '7.0',
+    after_low: '4.4',
+    after_high: '10.0',
+  },
+  {
+    meals: 2,
+    start_time: '11:00',
+    end_time: '12:30',
+    before_low: '4.4',
+    before_high: '7.0',
+    after_low: '4.4',
+    after_high: '10.0',
+  },
+  {
+    meals: 3,
+    start_time: '17:30',
+    end_time: '19:00',
+    before_low: '4.4',
+    before_high: '7.0',
+    after_low: '4.4',
+    after_high: '10.0',
+  },
+  {
+    meals: 4,
+    start_time: '21:00',
+    end_time: '22:30',
+    before_low: '4.4',
+    before_high: '8.0',
+    after_low: '4.4',
+    after_high: '10.0',
+  },
 ])
 
 /** The target range of a meal period 1..7 from the user's meal slots. */
@@ -57,7 +89,9 @@ export function periodRange(state: State, userId: number, meals: number): [numbe
   const slots = state.records(mealSlots, userId)
   const slot = slots[Math.min(3, Math.floor((Math.max(1, meals) - 1) / 2))]!
   const after = meals === 2 || meals === 4 || meals === 6
-  return after ? [Number(slot.after_low), Number(slot.after_high)] : [Number(slot.before_low), Number(slot.before_high)]
+  return after
+    ? [Number(slot.after_low), Number(slot.after_high)]
+    : [Number(slot.before_low), Number(slot.before_high)]
 }
 
 /** The backend's class of a value: below, within, up to 4 above, more than 4 above the range. */

@@ -152,11 +152,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const plain = !(force && replacesAnswer(force)) && !Object.hasOwn(routes, path)
     if (plain && (req.method === 'GET' || req.method === 'HEAD')) {
       // the app's fixed pictures on the object-storage host: one stock picture stands in for them all
-      if (/^(uploads\/)?upload\/[\w-]+\.(png|jpe?g|gif)$/.test(path)) return serveMedia(req, res, 'stock-picture.svg')
+      if (/^(uploads\/)?upload\/[\w-]+\.(png|jpe?g|gif)$/.test(path))
+        return serveMedia(req, res, 'stock-picture.svg')
       if (path.startsWith('uploads/')) return serveUpload(req, res, uploadDir, path.slice('uploads/'.length))
       if (path.startsWith('media/')) return serveMedia(req, res, path.slice('media/'.length))
       if (Object.hasOwn(webPages, path)) {
-        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' })
+        res.writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'x-content-type-options': 'nosniff',
+        })
         return void res.end(webPages[path]!(url.searchParams, state))
       }
       if (opts.distDir && !path.startsWith('api/')) return serveStatic(req, res, opts.distDir, url.pathname)

@@ -100,7 +100,10 @@ export interface Collection<T> {
   seed(userId: number, state: State): T[]
 }
 
-export function defineCollection<T>(name: string, seed: (userId: number, state: State) => T[] = () => []): Collection<T> {
+export function defineCollection<T>(
+  name: string,
+  seed: (userId: number, state: State) => T[] = () => [],
+): Collection<T> {
   return { name, seed }
 }
 

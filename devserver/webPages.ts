@@ -4,7 +4,10 @@ import type { State } from './state'
 export type WebPage = (query: URLSearchParams, state: State) => string
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
 
 function page(title: string, paragraphs: string[]): string {
   return `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8">

@@ -1,4 +1,13 @@
 import type { Routes } from '../context'
+import { paymentRoutes } from '../payments'
+import { medicationRoutes } from './medication'
+import { cashierRoutes } from './cashier'
+import { mallRoutes } from './mall'
+import { consultRoutes } from './consult'
+import { nursingRoutes } from './nursing'
+import { communityRoutes } from './community'
+import { accountRoutes } from './account'
+import { ambassadorRoutes } from './ambassador'
 import { authRoutes } from './auth'
 import { cgmRoutes } from './cgm'
 import { devicesRoutes } from './devices'
@@ -26,4 +35,13 @@ export const routes: Routes = {
   ...meterRoutes,
   ...cgmRoutes,
   ...devicesRoutes,
+  ...paymentRoutes,
+  ...medicationRoutes,
+  ...cashierRoutes,
+  ...mallRoutes,
+  ...consultRoutes,
+  ...nursingRoutes,
+  ...communityRoutes,
+  ...accountRoutes,
+  ...ambassadorRoutes,
 }

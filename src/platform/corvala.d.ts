@@ -2,6 +2,8 @@ import type { BleSimulator } from './ble/types'
 import type { PushSimulator } from './push/types'
 import type { CgmSimulator } from './cgm/types'
 import type { ScannerSimulator } from './scanner/types'
+import type { PaymentSimulator } from './payment/types'
+import type { ShareSimulator } from './share'
 
 declare global {
   /** Simulator hooks that browser tests and the demo reach through `window.__corvala`; other simulators may add theirs. */
@@ -10,6 +12,8 @@ declare global {
     cgm: CgmSimulator
     ble: BleSimulator
     scanner: ScannerSimulator
+    payment: PaymentSimulator
+    share: ShareSimulator
   }
   interface Window {
     __corvala?: Partial<CorvalaHooks>

@@ -70,7 +70,11 @@ function createEntry(url: string): PageEntry | undefined {
 type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom'
 
 /** Calls a lifecycle handler of a page; a throwing page must not break the stack. */
-export function callHook(entry: PageEntry, hook: Hook | 'onBackPress' | 'onNavigationBarButtonTap', arg?: unknown): unknown {
+export function callHook(
+  entry: PageEntry,
+  hook: Hook | 'onBackPress' | 'onNavigationBarButtonTap',
+  arg?: unknown,
+): unknown {
   const vm = entry.$vm
   if (!vm) return undefined
   const fn = (vm.$options as Record<string, unknown>)[hook]

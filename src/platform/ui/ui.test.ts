@@ -51,7 +51,9 @@ describe('showModal', () => {
     ['不了', { confirm: false, cancel: true }],
   ])('answers the tap on %s', async (text, result) => {
     const answer = showModal({ title: '提示', content: '确定删除吗？', cancelText: '不了' })
-    const dialog = await vi.waitFor(() => shown('.van-dialog')[0] ?? Promise.reject(new Error('no dialog yet')))
+    const dialog = await vi.waitFor(
+      () => shown('.van-dialog')[0] ?? Promise.reject(new Error('no dialog yet')),
+    )
     expect(dialog.textContent).toContain('确定删除吗？')
     button(dialog, text).click()
     await expect(answer).resolves.toEqual(result)
@@ -59,7 +61,9 @@ describe('showModal', () => {
 
   it('hands back the text of an editable modal', async () => {
     const answer = showModal({ title: '备注', editable: true, placeholderText: '请输入' })
-    const dialog = await vi.waitFor(() => shown('.van-dialog')[0] ?? Promise.reject(new Error('no dialog yet')))
+    const dialog = await vi.waitFor(
+      () => shown('.van-dialog')[0] ?? Promise.reject(new Error('no dialog yet')),
+    )
     const input = dialog.querySelector('input') as HTMLInputElement
     expect(input.placeholder).toBe('请输入')
     input.value = '饭后散步'
@@ -74,7 +78,9 @@ describe('showModal', () => {
     await later()
     const second = showModal({ title: '提示', content: '第二个' })
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
-    const dialog = await vi.waitFor(() => shown('.van-dialog')[0] ?? Promise.reject(new Error('no dialog yet')))
+    const dialog = await vi.waitFor(
+      () => shown('.van-dialog')[0] ?? Promise.reject(new Error('no dialog yet')),
+    )
     expect(dialog.textContent).toContain('第二个')
     button(dialog, '确定').click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
