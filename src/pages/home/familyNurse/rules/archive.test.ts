@@ -54,11 +54,19 @@ describe('mobile numbers', () => {
 describe('the archive form checks', () => {
   const good = { name: '张三', phone: '13812345678', id_card: GOOD_ID, emergency_phone: '13912345678' }
   it.each([
-    ['an empty name and a bad id only reports the name', { ...good, name: '', id_card: '0' }, '请填写真实姓名'],
+    [
+      'an empty name and a bad id only reports the name',
+      { ...good, name: '', id_card: '0' },
+      '请填写真实姓名',
+    ],
     ['no phone', { ...good, phone: '' }, '请填写联系电话'],
     ['no identity number', { ...good, id_card: '' }, '请填写身份证号'],
     ['no emergency phone', { ...good, emergency_phone: '' }, '请填写紧急电话'],
-    ['a bad identity number before a bad phone', { ...good, id_card: '1', phone: '1' }, '请输入正确的身份证号'],
+    [
+      'a bad identity number before a bad phone',
+      { ...good, id_card: '1', phone: '1' },
+      '请输入正确的身份证号',
+    ],
     ['a bad phone', { ...good, phone: '14212345678' }, '请输入正确的联系电话'],
     ['a bad emergency phone', { ...good, emergency_phone: '19412345678' }, '请输入正确的紧急电话'],
     ['everything good', good, null],
@@ -89,7 +97,10 @@ describe('the archive form checks', () => {
   })
 
   it('a loaded record with empty histories reads 0', () => {
-    expect(loadedArchive({ allergies: '', family_history: '1' })).toMatchObject({ allergies: 0, family_history: '1' })
+    expect(loadedArchive({ allergies: '', family_history: '1' })).toMatchObject({
+      allergies: 0,
+      family_history: '1',
+    })
   })
 })
 

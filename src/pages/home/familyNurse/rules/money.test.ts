@@ -6,7 +6,14 @@ const pack = {
   id: 7,
   pack_name: '单次',
   price: '100',
-  pakc: { pack_name: '护理包', price: '15.5', pakcitem: [{ item_name: '棉签', num: 2 }, { item_name: '纱布', num: 1 }] },
+  pakc: {
+    pack_name: '护理包',
+    price: '15.5',
+    pakcitem: [
+      { item_name: '棉签', num: 2 },
+      { item_name: '纱布', num: 1 },
+    ],
+  },
 }
 
 describe('money in cents', () => {
@@ -82,10 +89,16 @@ describe('the booking total and order', () => {
     ['an address without id', { address: { province_name: '上海' } }, '请选择服务地址'],
     ['only an address', { address: { id: 1 } }, '请选择服务时间'],
     ['address and time', { address: { id: 1 }, serviceTime: '2024-05-12 08:30' }, '请选择健康档案'],
-    ['all but the consent', { address: { id: 1 }, serviceTime: 'x', archive: { id: 2 } }, '请先阅读并同意协议'],
+    [
+      'all but the consent',
+      { address: { id: 1 }, serviceTime: 'x', archive: { id: 2 } },
+      '请先阅读并同意协议',
+    ],
     ['everything', { address: { id: 1 }, serviceTime: 'x', archive: { id: 2 }, consent: true }, null],
   ])('submit checks in order: %s', (_, over, message) => {
-    expect(bookingProblem({ address: {}, serviceTime: '', archive: {}, consent: false, ...over })).toBe(message)
+    expect(bookingProblem({ address: {}, serviceTime: '', archive: {}, consent: false, ...over })).toBe(
+      message,
+    )
   })
 
   it('writes the pack items joined by 、', () => {

@@ -34,7 +34,14 @@ describe('nursing order codes', () => {
   })
 
   it('report vitals: empty values read 未填写, an empty glucose nothing', () => {
-    const lines = vitalLines({ temperature: '36.5', pulse: '', breathe: null, spb: 120, dbp: 80, blood_sugar: '' })
+    const lines = vitalLines({
+      temperature: '36.5',
+      pulse: '',
+      breathe: null,
+      spb: 120,
+      dbp: 80,
+      blood_sugar: '',
+    })
     expect(lines.map((l) => l.value)).toEqual(['36.5', '未填写', '未填写', '120', '80', ''])
     expect(lines[1]!.label).toBe('脉搏(次/分)：\u2002')
     expect(lines[5]!.label).toBe('血糖(mmol/L)\u2002：')

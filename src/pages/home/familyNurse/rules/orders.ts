@@ -21,11 +21,19 @@ export function tabFilter(tab: number): TabFilter {
 }
 
 const PAYMENT_TEXTS: Record<number, string> = { 0: '未支付', 1: '已支付', 2: '退款' }
-const SERVICE_TEXTS: Record<number, string> = { 0: '待接单', 1: '已接单', 2: '服务中', 3: '已完成', 4: '已审核' }
+const SERVICE_TEXTS: Record<number, string> = {
+  0: '待接单',
+  1: '已接单',
+  2: '服务中',
+  3: '已完成',
+  4: '已审核',
+}
 
 /** The status a row shows: the payment on tab 0, the service on the others. */
 export function rowStatusText(tab: number, row: { order_status: unknown; status: unknown }): string {
-  return tab === 0 ? (PAYMENT_TEXTS[Number(row.order_status)] ?? '') : (SERVICE_TEXTS[Number(row.status)] ?? '')
+  return tab === 0
+    ? (PAYMENT_TEXTS[Number(row.order_status)] ?? '')
+    : (SERVICE_TEXTS[Number(row.status)] ?? '')
 }
 
 const SERVICE_HEADERS: Record<number, [string, string]> = {

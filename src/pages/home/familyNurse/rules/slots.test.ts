@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { buildSlots, generateTimes, startsFor } from './slots'
 
-const at = (y: number, m: number, d: number, h: number, min: number, s = 0) => new Date(y, m - 1, d, h, min, s)
+const at = (y: number, m: number, d: number, h: number, min: number, s = 0) =>
+  new Date(y, m - 1, d, h, min, s)
 
 describe('booking slots', () => {
   it('the full list holds 25 half-hour starts from 08:00 to 20:00', () => {
@@ -38,11 +39,31 @@ describe('booking slots', () => {
   })
 
   it.each([
-    ['28 Feb of a common year', at(2023, 2, 28, 10, 0), ['2023-02-28', '2023-03-01', '2023-03-02', '2023-03-03', '2023-03-04']],
-    ['28 Feb of a leap year', at(2024, 2, 28, 10, 0), ['2024-02-28', '2024-02-29', '2024-03-01', '2024-03-02', '2024-03-03']],
-    ['28 Feb evening, leap year', at(2024, 2, 28, 17, 0), ['2024-02-29', '2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04']],
-    ['31 Dec morning', at(2024, 12, 31, 8, 0), ['2024-12-31', '2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04']],
-    ['31 Dec evening', at(2024, 12, 31, 16, 0), ['2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04', '2025-01-05']],
+    [
+      '28 Feb of a common year',
+      at(2023, 2, 28, 10, 0),
+      ['2023-02-28', '2023-03-01', '2023-03-02', '2023-03-03', '2023-03-04'],
+    ],
+    [
+      '28 Feb of a leap year',
+      at(2024, 2, 28, 10, 0),
+      ['2024-02-28', '2024-02-29', '2024-03-01', '2024-03-02', '2024-03-03'],
+    ],
+    [
+      '28 Feb evening, leap year',
+      at(2024, 2, 28, 17, 0),
+      ['2024-02-29', '2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04'],
+    ],
+    [
+      '31 Dec morning',
+      at(2024, 12, 31, 8, 0),
+      ['2024-12-31', '2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04'],
+    ],
+    [
+      '31 Dec evening',
+      at(2024, 12, 31, 16, 0),
+      ['2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04', '2025-01-05'],
+    ],
   ])('dates across %s', (_, now, dates) => {
     expect(buildSlots(now).dates).toEqual(dates)
   })

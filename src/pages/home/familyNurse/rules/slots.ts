@@ -50,7 +50,12 @@ export interface ServiceSlots {
 /** The picker lists, built once from the phone's clock. */
 export function buildSlots(now: Date): ServiceSlots {
   const full = generateTimes()
-  return { dates: serviceDates(now), full, today: todayStarts(now, full), firstIsToday: firstDateIsToday(now) }
+  return {
+    dates: serviceDates(now),
+    full,
+    today: todayStarts(now, full),
+    firstIsToday: firstDateIsToday(now),
+  }
 }
 
 /** The starts that the date at `index` offers. */
