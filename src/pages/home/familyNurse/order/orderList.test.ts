@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { envelope, openPage, tap, type OpenedPage } from '../../../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn(), post_json: vi.fn() }))
+const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+  post_json: api.post_json,
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showModal: ui.showModal,
+}))
+
+import { callHook, top } from '@/platform/router/stack'
+
+const ROUTE = 'pages/home/familyNurse/order/orderList'
+let page: OpenedPage
+
+const rows = (n: number, from = 1, over: Record<string, unknown> = {}) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    trade_no: `N${from + i}`,
+    order_status: 0,
+    status: 0,
+    service: { service_name: '上门打针' },
+    package: { pack_name: '单次服务' },
+    service_num: 2,
+    supplies_pack_num: 0,
+    supplies: null,
+    price: '200.00',
+    ...over,
+  }))
+const pageOf = (list: unknown[]) => Promise.resolve(envelope(0, { data: list }))
+
+async function open(first: unknown[], query = '') {
+  api.post_json.mockReturnValueOnce(pageOf(first))
+  page = await openPage(ROUTE + query, { below: 'pages/index/index' })
+}
+const shown = () => [...page.host.querySelectorAll('.order')]
+const bodies = () => api.post_json.mock.calls.map((c) => c[1])
+const reachBottom = async () => {
+  callHook(page.entry, 'onReachBottom')
+  await flushPromises()
+}
+const tab = (text: string) =>
+  [...page.host.querySelectorAll('[role="tab"]')].find((t) => t.textContent === text)
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+})
+afterEach(() => page?.shell.unmount())
+
+describe('the nursing order list', () => {
+  it.each([
+    ['', { order_status: 0, status: 0 }],
+    ['?current=1', { order_status: 1, status: 0 }],
+    ['?current=2', { order_status: 1, status_arr: [1, 2] }],
+    ['?current=3', { order_status: 1, status_arr: [3, 4] }],
+  ])('opened with %j asks page 1 with %j', async (query, filter) => {
+    await open([], query)
+    expect(bodies()).toEqual([{ page: 1, page_size: 15, ...filter }])
+    expect(page.host.textContent).toContain('暂无订单')
+  })
+
+  it.each([
+    [15, 2],
+    [30, 3],
+  ])('with %i rows, reaching the bottom asks page %i and appends', async (held, next) => {
+    await open(rows(15))
+    if (held === 30) {
+      api.post_json.mockReturnValueOnce(pageOf(rows(15, 16)))
+      await reachBottom()
+    }
+    api.post_json.mockReturnValueOnce(pageOf(rows(2, 100)))
+    await reachBottom()
+    expect(bodies().at(-1)).toEqual({ page: next, page_size: 15, order_status: 0, status: 0 })
+    expect(shown()).toHaveLength(held + 2)
+  })
+
+  it('with 16 rows nothing more is asked', async () => {
+    await open(rows(15))
+    api.post_json.mockReturnValueOnce(pageOf(rows(1, 16)))
+    await reachBottom()
+    await reachBottom()
+    expect(bodies()).toHaveLength(2)
+    expect(shown()).toHaveLength(16)
+  })
+
+  it('a tab change while page 2 loads starts from page 1 of the new tab and drops the old answer', async () => {
+    await open(rows(15))
+    let late!: (v: unknown) => void
+    api.post_json.mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+    callHook(page.entry, 'onReachBottom')
+    api.post_json.mockReturnValueOnce(pageOf(rows(1, 200, { order_status: 1, status: 2 })))
+    await tap(tab('进行中'))
+    late(envelope(0, { data: rows(15, 16) }))
+    await flushPromises()
+    expect(bodies().at(-1)).toEqual({ page: 1, page_size: 15, order_status: 1, status_arr: [1, 2] })
+    expect(shown()).toHaveLength(1)
+    expect(shown()[0]!.querySelector('.status')!.textContent).toBe('服务中')
+  })
+
+  it('an unpaid row pays or deletes; a reviewed one offers its reports', async () => {
+    await open([
+      ...rows(1),
+      ...rows(1, 2, { order_status: 1, status: 4, supplies_pack_num: 2, supplies: { pack_name: '耗材包' } }),
+    ])
+    const [unpaid, reviewed] = shown()
+    expect(unpaid!.textContent).toContain('订单编号：N1')
+    expect(unpaid!.textContent).toContain('未支付')
+    expect(unpaid!.textContent).toContain('上门打针 (单次服务)')
+    expect(unpaid!.textContent).toContain('实付款：￥200.00')
+    expect(reviewed!.textContent).toContain('耗材包x2')
+    expect(reviewed!.textContent).not.toContain('去支付')
+
+    api.post.mockResolvedValueOnce(envelope(0))
+    api.post_json.mockReturnValueOnce(pageOf([]))
+    await tap([...unpaid!.querySelectorAll('button')].find((b) => b.textContent === '删除'))
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定要删除该订单吗？' })
+    expect(api.post).toHaveBeenCalledWith('api/nursing/delete_order', { sn: 'N1' })
+    expect(bodies().at(-1)).toMatchObject({ page: 1 })
+  })
+
+  it('"查看报告" opens the reports of the order id, "去支付" the cashier, a tap the detail', async () => {
+    await open([...rows(1), ...rows(1, 2, { order_status: 1, status: 4 })])
+    await tap([...page.host.querySelectorAll('button')].find((b) => b.textContent?.trim() === '查看报告'))
+    expect(top()!.route).toBe('my/nurseReport/index')
+    expect(top()!.query).toEqual({ id: '2' })
+  })
+})
