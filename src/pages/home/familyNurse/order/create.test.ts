@@ -29,6 +29,7 @@ vi.mock('@/platform/router', async (importOriginal) => {
   return { ...actual, redirectTo: router.redirectTo }
 })
 
+import { navigateBack } from '@/platform/router'
 import { top } from '@/platform/router/stack'
 
 const ROUTE = 'pages/home/familyNurse/order/create'
@@ -194,6 +195,20 @@ describe('the booking page', () => {
     expect(toasts).toEqual(['请至少提前4小时预约'])
     expect(top()!.route).toBe(ROUTE)
     expect(page.vm.serviceTime).toBe('2024-05-12 08:30')
+  })
+
+  it('an order that answers after the page was left opens no cashier', async () => {
+    let answer!: (v: unknown) => void
+    replies['api/nursing/create_order'] = () => new Promise((resolve) => (answer = resolve))
+    await open()
+    fillAll()
+    await consent()
+    await submit()
+    navigateBack()
+    answer({ statusCode: 200, header: {}, data: { code: 0, msg: '', data: 'N1' } })
+    await tap(document.body)
+    expect(router.redirectTo).not.toHaveBeenCalled()
+    expect(top()!.route).toBe('pages/home/familyNurse/detail')
   })
 
   it('the time picker offers today’s starts on the first date and the full list on the others', async () => {
