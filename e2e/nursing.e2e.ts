@@ -37,6 +37,8 @@ async function bookFromHomePopup(page: Page): Promise<void> {
   await popup.click()
   await expect.poll(() => stackOf(page)).toEqual([HOME, NURSE_HOME])
   await expect.poll(() => shown(page).getByText('热门服务').count()).toBe(1)
+  await expect.poll(() => shown(page).locator('.service-list .card').count()).toBe(4)
+  await screenshot(page, 'nursing-home')
   await shown(page)
     .getByRole('button', { name: /^上门打针 / })
     .click()
