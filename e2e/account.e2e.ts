@@ -1,0 +1,124 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { callBackend } from './browser'
+import {
+  baseUrl,
+  DEMO_PHONE,
+  launchBrowser,
+  newPhone,
+  openApp,
+  push,
+  resetBackend,
+  screenshot,
+  shown,
+  signIn,
+  stackOf,
+  title,
+  withoutBanners,
+  type Phone,
+} from './harness'
+
+const LOGIN = 'pages/login/phonelogin/phonelogin'
+const HOME = 'pages/home/index/index2'
+const ME = 'pages/my/index/index2'
+
+describe('the account pages', () => {
+  let browser: Browser
+  let phone: Phone
+
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  beforeEach(async () => {
+    await resetBackend()
+    await withoutBanners()
+    phone = await newPhone(browser)
+    await signIn(phone.context)
+  })
+  afterEach(async () => {
+    await phone.context.close()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  it('signs out from the settings and back in on the sign-in page', async () => {
+    const { page } = phone
+    await openApp(page)
+    await expect.poll(() => stackOf(page)).toEqual([HOME])
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect.poll(() => stackOf(page)).toEqual([ME])
+    await shown(page).getByText('糖友小陈').waitFor()
+    await shown(page).getByText('数字疗法会员').waitFor()
+    await screenshot(page, 'account-me-tab')
+
+    await page.getByRole('button', { name: '设置' }).click()
+    await expect.poll(() => stackOf(page)).toEqual([ME, 'my/install/index/index'])
+    await screenshot(page, 'account-settings')
+    await shown(page).getByRole('button', { name: '退出当前账号' }).click()
+    await expect.poll(() => stackOf(page)).toEqual([LOGIN])
+    const stored = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user')])
+    expect(stored).toEqual([null, null])
+
+    await page.getByPlaceholder('输入手机号').fill(DEMO_PHONE)
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => page.getByText(/重新发送（\d+秒）/).count()).toBe(1)
+    const { code } = await callBackend<{ code: string }>(baseUrl(), `__control/sms?phone=${DEMO_PHONE}`)
+    await page.getByPlaceholder('输入验证码').fill(code)
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => stackOf(page)).toEqual([HOME])
+    await page.getByRole('tab', { name: '我的' }).click()
+    await shown(page).getByText('糖友小陈').waitFor()
+    expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([])
+  })
+
+  it('takes the pre-diabetes self-assessment and shows the scored result', async () => {
+    const { page } = phone
+    await openApp(page)
+    await expect.poll(() => stackOf(page)).toEqual([HOME])
+    await push(page, 'pages/my/survey/index')
+    await shown(page).getByText('暂未发现风险评估报告').waitFor()
+    await shown(page).getByRole('button', { name: '糖尿病前期风险评估' }).click()
+    await expect.poll(() => title(page).textContent()).toBe('糖尿病前期风险评估')
+    const form = shown(page)
+    await form.getByLabel('年龄').waitFor()
+
+    // a required answer missing stops the submission
+    await form.getByRole('button', { name: '提交' }).click()
+    await page.getByText('您有必填项').waitFor()
+
+    await form.getByLabel('年龄').fill('52')
+    await form.getByRole('radiogroup', { name: '性别' }).getByText('男').click()
+    await form.getByLabel('腰围').fill('92')
+    await form.getByLabel('收缩压').fill('135')
+    await form.getByRole('radiogroup', { name: '是否有糖尿病家族史' }).getByText('有').click()
+    await form.getByText('以下为检验数据，如最近有做过，可选填').waitFor()
+    await screenshot(page, 'account-survey-form')
+    const submit = form.getByRole('button', { name: '提交' })
+    await submit.dblclick()
+
+    await expect.poll(() => stackOf(page)).toEqual([HOME, 'pages/my/survey/index', 'pages/my/survey/detail'])
+    const result = shown(page)
+    // 13 + 2 + 8 + 6 + 6
+    await result.getByText('您的糖尿病前期风险评估得分').waitFor()
+    await result.getByText('35', { exact: true }).waitFor()
+    await result.getByText('高风险').waitFor()
+    await result.getByText('我的评估').waitFor()
+    await screenshot(page, 'account-survey-result')
+    const sent = await callBackend<unknown[]>(
+      baseUrl(),
+      '__control/requests?path=api/assetment/add_assessment_result',
+    )
+    expect(sent).toHaveLength(1)
+
+    await result.getByRole('button', { name: '风险等级说明' }).click()
+    await result.getByText('25分及以上').waitFor()
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => stackOf(page)).toEqual([HOME, 'pages/my/survey/index'])
+    await shown(page).getByText('得分:35').waitFor()
+    await screenshot(page, 'account-survey-list')
+    expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([])
+  })
+})
