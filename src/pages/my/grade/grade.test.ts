@@ -71,7 +71,7 @@ describe('points', () => {
     ['pages/not/there', false, 'no such page'],
     ['https://example.com/x', false, 'a web address'],
     [42, false, 'no text'],
-  ])('a task target %o opens: %s (%s)', (rout, opened) => {
+  ] as [unknown, boolean, string][])('a task target %o opens: %s (%s)', (rout, opened) => {
     expect(openTaskTarget(rout)).toBe(opened)
   })
 
