@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { callBackend } from './browser'
+import { familyCodeOf } from './familyCode'
 import {
   baseUrl,
   DEMO_PHONE,
@@ -121,4 +122,86 @@ describe('the account pages', () => {
     await screenshot(page, 'account-survey-list')
     expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([])
   })
+
+  it('shows the family code, and a bound relative reads the person’s history, prescriptions and alarms', async () => {
+    const { page } = phone
+    await openApp(page)
+    await expect.poll(() => stackOf(page)).toEqual([HOME])
+    await push(page, 'my/myfamily/myfamily')
+    await shown(page).getByRole('img', { name: '家属二维码' }).waitFor()
+    await screenshot(page, 'account-family-code')
+
+    // the relative, on a phone of her own, follows the demo user by the code of his family QR
+    const relative = await newPhone(browser)
+    try {
+      const { token: relativeToken } = await signIn(relative.context, '13900000001')
+      const rpage = relative.page
+      await openApp(rpage)
+      await expect.poll(() => stackOf(rpage)).toEqual([HOME])
+      await push(rpage, 'my/myFamilyinfo/myFamilyinfo')
+      await shown(rpage).getByText('暂无相关家属').waitFor()
+      const scanned = await familyCodeOf(baseUrl(), DEMO_PHONE)
+      const code = (JSON.parse(decodeURIComponent(scanned)) as { user_id: string }).user_id
+      const bound = await callBackend<{ code: number }>(
+        baseUrl(),
+        'api/home/update_field',
+        { field: 'family_id', value: code, type: 3 },
+        relativeToken,
+      )
+      expect(bound.code).toBe(0)
+
+      await rpage.getByRole('button', { name: '返回' }).click()
+      await push(rpage, 'my/myFamilyinfo/myFamilyinfo')
+      const data = shown(rpage)
+      await data.getByText('陈明').waitFor()
+      await data.getByText('mmol/L').first().waitFor()
+      await screenshot(rpage, 'account-family-history')
+      await data.getByRole('tab', { name: '处方建议' }).click()
+      await data.getByText('胰岛素处方2024-03-18').waitFor()
+      await data.getByRole('tab', { name: '异常报警' }).click()
+      await data.locator('.alarm').first().waitFor()
+      await screenshot(rpage, 'account-family-alarms')
+      const asked = await callBackend<{ fields: Record<string, string> }[]>(
+        baseUrl(),
+        '__control/requests?path=api/index/read_warning',
+      )
+      expect(asked.map((r) => r.fields.user_id)).toEqual(['10001'])
+      expect(relative.errors.filter((e) => !e.includes('404'))).toEqual([])
+    } finally {
+      await relative.context.close()
+    }
+  })
+
+  it('uploads an avatar through the storage form and shows it', async () => {
+    const { page } = phone
+    await openApp(page)
+    await expect.poll(() => stackOf(page)).toEqual([HOME])
+    await push(page, 'my/install/index/index')
+    await shown(page).getByText('糖友小陈').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await shown(page).getByText('头像').click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await shown(page).getByRole('img', { name: '头像' }).waitFor()
+    const src = await shown(page).getByRole('img', { name: '头像' }).getAttribute('src')
+    expect(src).toContain('/uploads/')
+    const saved = await callBackend<{ fields: Record<string, string> }[]>(
+      baseUrl(),
+      '__control/requests?path=api/home/update_field',
+    )
+    expect(saved.map((r) => r.fields)).toEqual([
+      { field: 'avatar', value: expect.stringMatching(/^avatar\/10001\//) as unknown as string, type: '1' },
+    ])
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('user') ?? '{}') as { avatar?: string },
+    )
+    expect(stored.avatar).toBe(src)
+    await screenshot(page, 'account-avatar')
+    expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([])
+  })
 })
+
+// a 1×1 green PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPj/HwAEhwJ/lfT7JwAAAABJRU5ErkJggg==',
+  'base64',
+)
