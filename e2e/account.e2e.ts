@@ -172,6 +172,37 @@ describe('the account pages', () => {
     }
   })
 
+  it('edits the health archive row by row and checks the identity number before saving', async () => {
+    const { page } = phone
+    await openApp(page)
+    await expect.poll(() => stackOf(page)).toEqual([HOME])
+    await push(page, 'my/records/records')
+    const archive = shown(page)
+    await expect.poll(() => archive.getByLabel('证件号码').inputValue()).toBe('1101**********0011')
+    await screenshot(page, 'account-archive')
+
+    await archive.getByText('糖尿病类型').click()
+    await page.locator('.van-picker-column__item', { hasText: '2型糖尿病' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => archive.getByText('2型糖尿病').count()).toBe(1)
+    const saved = await callBackend<{ fields: Record<string, string> }[]>(
+      baseUrl(),
+      '__control/requests?path=api/home/update_field',
+    )
+    expect(saved.map((r) => r.fields)).toEqual([{ field: 'dm_type', value: '2', type: '2' }])
+
+    const paper = archive.getByLabel('证件号码')
+    await paper.click()
+    await expect.poll(() => paper.inputValue()).toBe('110101197205160011')
+    await paper.fill('110101197205160012')
+    await archive.getByRole('button', { name: '保存' }).click()
+    await page.getByText('请输入正确的身份证号码').waitFor()
+    expect(
+      await callBackend<unknown[]>(baseUrl(), '__control/requests?path=api/user/upt_name_papers'),
+    ).toEqual([])
+    expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([])
+  })
+
   it('uploads an avatar through the storage form and shows it', async () => {
     const { page } = phone
     await openApp(page)
