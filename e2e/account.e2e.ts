@@ -71,7 +71,7 @@ describe('the account pages', () => {
     await expect.poll(() => stackOf(page)).toEqual([HOME])
     await page.getByRole('tab', { name: '我的' }).click()
     await shown(page).getByText('糖友小陈').waitFor()
-    expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([])
+    expect(phone.errors).toEqual([])
   })
 
   it('takes the pre-diabetes self-assessment and shows the scored result', async () => {
@@ -120,7 +120,7 @@ describe('the account pages', () => {
     await expect.poll(() => stackOf(page)).toEqual([HOME, 'pages/my/survey/index'])
     await shown(page).getByText('得分:35').waitFor()
     await screenshot(page, 'account-survey-list')
-    expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([])
+    expect(phone.errors).toEqual([])
   })
 
   it('shows the family code, and a bound relative reads the person’s history, prescriptions and alarms', async () => {
@@ -166,7 +166,7 @@ describe('the account pages', () => {
         '__control/requests?path=api/index/read_warning',
       )
       expect(asked.map((r) => r.fields.user_id)).toEqual(['10001'])
-      expect(relative.errors.filter((e) => !e.includes('404'))).toEqual([])
+      expect(relative.errors).toEqual([])
     } finally {
       await relative.context.close()
     }
@@ -200,7 +200,7 @@ describe('the account pages', () => {
     expect(
       await callBackend<unknown[]>(baseUrl(), '__control/requests?path=api/user/upt_name_papers'),
     ).toEqual([])
-    expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([])
+    expect(phone.errors).toEqual([])
   })
 
   it('uploads an avatar through the storage form and shows it', async () => {
@@ -227,7 +227,7 @@ describe('the account pages', () => {
     )
     expect(stored.avatar).toBe(src)
     await screenshot(page, 'account-avatar')
-    expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([])
+    expect(phone.errors).toEqual([])
   })
 })
 
