@@ -31,8 +31,23 @@ export async function readBody(req: IncomingMessage, uploadDir: string): Promise
   if (type.startsWith('application/x-www-form-urlencoded')) {
     return { fields: Object.fromEntries(new URLSearchParams(raw)), files: [] }
   }
-  if (type.startsWith('application/json') && raw.trim() !== '') return { fields: jsonObject(raw), files: [] }
+  if (type.startsWith('application/json') && raw.trim() !== '') {
+    const list = jsonList(raw)
+    return { fields: list ? { [JSON_LIST_FIELD]: list } : jsonObject(raw), files: [] }
+  }
   return { fields: {}, files: [] }
+}
+
+/** A JSON body that is a list (the app may post one) is read into this one field. */
+export const JSON_LIST_FIELD = '$list'
+
+function jsonList(raw: string): unknown[] | undefined {
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    return Array.isArray(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** A JSON object body whatever the content type says; an empty body reads as {}. */

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { RunningServer } from './server'
 import { startTestServer } from './testServer'
+import { readQrPng } from './qrRead'
 
 const DEMO = '13800000000'
 let server: RunningServer
@@ -173,13 +174,17 @@ describe('profile fields and the display switch', () => {
     expect(
       await api('//api/home/update_field', { field: 'height', value: '180', type: '1' }, token),
     ).toMatchObject({ code: 0 })
+    // a relative binds with the code of the other user's family QR
+    const qr = await api('api/user/family_qr', {}, await signIn('13900000001'))
+    const scanned = JSON.parse(decodeURIComponent(readQrPng(qr.data as string)!)) as { user_id: string }
     expect(
-      await api('api/home/update_field', { field: 'family_id', value: '10002', type: '3' }, token),
+      await api('api/home/update_field', { field: 'family_id', value: scanned.user_id, type: '3' }, token),
     ).toMatchObject({ code: 0 })
     for (const refused of [
       { field: 'vip', value: '1', type: '1' },
       { field: 'weight', value: 'heavy', type: '1' },
       { field: 'family_id', value: '99999', type: '3' },
+      { field: 'family_id', value: '10002', type: '3' },
       { field: 'height', value: '180', type: '7' },
     ]) {
       expect((await api('api/home/update_field', refused, token)).code, JSON.stringify(refused)).toBe(1)

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { callBackend } from './browser'
+import { familyCodeOf } from './familyCode'
 import {
   baseUrl,
   chromiumPath,
@@ -125,7 +126,10 @@ describe('the home tab', () => {
   it('a family code asks first, binds the relative on the backend and offers the relatives’ data', async () => {
     const { page } = phone
     await openHome(page)
-    await feedScan(page, code({ action_type: 'bindfamily', user_id: 10002 }))
+    // the other user's family QR carries an expiring binding code
+    const scanned = await familyCodeOf(baseUrl(), '13900000001')
+    const bindingCode = (JSON.parse(decodeURIComponent(scanned)) as { user_id: string }).user_id
+    await feedScan(page, scanned)
     await scanButton(page).click()
     await dialog(page).getByText('确定将该用户绑定为您的亲属吗？').waitFor()
     const before = await callBackend<unknown[]>(baseUrl(), '__control/requests?path=api/home/update_field')
@@ -139,7 +143,7 @@ describe('the home tab', () => {
       baseUrl(),
       '__control/requests?path=api/home/update_field',
     )
-    expect(sent.map((r) => r.fields)).toEqual([{ field: 'family_id', value: '10002', type: '3' }])
+    expect(sent.map((r) => r.fields)).toEqual([{ field: 'family_id', value: bindingCode, type: '3' }])
     await screenshot(page, 'home-family-bound')
     await dialog(page).getByRole('button', { name: '去查看' }).click()
     await expect.poll(() => stackOf(page)).toEqual([HOME, 'my/myFamilyinfo/myFamilyinfo'])

@@ -1,5 +1,6 @@
 import { fail, ok, text, withUser, type Routes } from '../context'
 import type { State } from '../state'
+import { readableUser } from '../family'
 import { glucoseReadings, localDateTime, readingsNewestFirst, type GlucoseRecord } from '../glucose'
 
 // The history shows what was typed in; meter and monitor readings have pages of their own.
@@ -38,7 +39,10 @@ export const glucoseHistoryRoutes: Routes = {
   'api/index/log_lists': withUser((ctx, user) => {
     const size = whole(text(ctx, 'size'), 10, 1)
     const page = whole(text(ctx, 'page'), 1, 1)
-    const id = user.profile.id
+    // a relative reads a bound person's log by `user_id`; nobody else's
+    const person = readableUser(ctx.state, user, text(ctx, 'user_id'))
+    if (!person) return fail('无权查看该用户数据', 403)
+    const id = person.profile.id
     // readings of today and the two days before may still be edited
     const editableFrom = daysAgo(2)
     const grouped: Record<string, unknown[]> = {}

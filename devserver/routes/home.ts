@@ -1,5 +1,7 @@
 import { fail, ok, text, withUser, type Routes } from '../context'
 import type { UserProfile } from '../state'
+import { userOfBindingCode } from '../family'
+import { avatarObject } from '../objectStore'
 
 type Kind = 'number' | 'text'
 
@@ -38,7 +40,15 @@ export const homeRoutes: Routes = {
     switch (text(ctx, 'type')) {
       case '1': {
         const kind = userFields[field as keyof UserProfile]
+        if (field === 'avatar') {
+          // only an object this user put under their own key
+          const url = avatarObject(ctx.state, user, raw)
+          if (!url) return fail('头像无效')
+          user.profile.avatar = url
+          return ok('修改成功', '修改成功')
+        }
         if (!kind) return fail('该字段不能修改')
+        if (field === 'nickname' && raw.trim() === '') return fail('昵称不能为空')
         const value = parse(kind, raw)
         if (value === undefined) return fail('参数错误')
         Object.assign(user.profile, { [field]: value })
@@ -54,8 +64,9 @@ export const homeRoutes: Routes = {
       }
       case '3': {
         if (field !== 'family_id') return fail('参数错误')
-        const relative = ctx.state.users.get(Number(raw))
-        if (!relative) return fail('用户不存在')
+        // the value is the code of a family QR, never a bare user id
+        const relative = userOfBindingCode(ctx.state, raw)
+        if (!relative) return fail('二维码已失效，请重新扫码')
         if (relative === user) return fail('不能绑定自己')
         if (!user.family.includes(relative.profile.id)) user.family.push(relative.profile.id)
         return ok('绑定成功', '绑定成功')

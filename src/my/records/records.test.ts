@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { accept, answerByPath, flushPromises, openPage, tap, type OpenedPage } from '../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+  get: api.get,
+}))
+
+import { getCurrentPages, navigateTo } from '@/platform/router'
+import { pageLoaded } from '../../../test/helpers'
+
+const ARCHIVE = 'my/records/records'
+const BELOW = 'pages/index/index'
+const PROFILE = {
+  name: '陈明',
+  gender: 1,
+  birth_at: '1972-12-31',
+  papers_type: 1,
+  papers: '110101197205160011',
+  height: 170,
+  weight: 60.8,
+}
+const ARCHIVE_DATA = {
+  dm_type: 2,
+  treatment: 4,
+  dm_age: '3个月',
+  is_smoke: 0,
+  is_drink: 1,
+  complication: '糖尿病足',
+}
+
+let page: OpenedPage
+let profile: Record<string, unknown>
+let archive: Record<string, unknown>
+
+const rowValue = (label: string) =>
+  [...page.host.querySelectorAll('.row')]
+    .find((r) => r.querySelector('.label')?.textContent === label)
+    ?.querySelector<HTMLElement>('.value, input')
+const shownValue = (label: string) => {
+  const el = rowValue(label)
+  return el instanceof HTMLInputElement ? el.value : (el?.textContent?.trim() ?? '')
+}
+const saveButton = () => [...page.host.querySelectorAll('button')].find((b) => b.textContent === '保存')!
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2024, 2, 20))
+  vi.clearAllMocks()
+  profile = { ...PROFILE }
+  archive = { ...ARCHIVE_DATA }
+  const replies = () => ({
+    'api/user/user_profile': () => accept(profile),
+    'api/home/health_archives': () => accept(archive),
+    'api/home/update_field': () => accept(),
+    'api/user/upt_name_papers': () => accept(),
+    'api/system/get_complication': () => accept([{ value: '糖尿病足' }, { value: '高血压' }]),
+  })
+  api.post.mockImplementation(answerByPath(replies))
+  api.get.mockImplementation(answerByPath(replies))
+})
+afterEach(() => {
+  page?.shell.unmount()
+  vi.useRealTimers()
+})
+
+describe('the health archive', () => {
+  it('shows the stored rows: calendar age, masked paper, whole kilograms, 糖龄 and treatment by text', async () => {
+    page = await openPage(ARCHIVE, { below: BELOW })
+    expect(shownValue('年龄')).toBe('51')
+    expect(shownValue('证件号码')).toBe('1101**********0011')
+    expect(shownValue('身高')).toBe('170cm')
+    expect(shownValue('体重')).toBe('60kg')
+    expect(shownValue('体重指数')).toBe('20.76')
+    expect(shownValue('糖尿病类型')).toBe('2型糖尿病')
+    expect(shownValue('糖龄')).toBe('3个月')
+    expect(shownValue('治疗方式')).toBe('口服药+胰岛素治疗')
+    expect(shownValue('是否饮酒')).toBe('是')
+    expect(shownValue('并发症')).toBe('糖尿病足')
+    const paper = rowValue('证件号码') as HTMLInputElement
+    paper.dispatchEvent(new Event('focus'))
+    await flushPromises()
+    expect(paper.value).toBe('110101197205160011')
+  })
+
+  it('checks the paper number before sending it', async () => {
+    page = await openPage(ARCHIVE, { below: BELOW })
+    const paper = rowValue('证件号码') as HTMLInputElement
+    paper.dispatchEvent(new Event('focus'))
+    paper.value = '110101197205160012'
+    paper.dispatchEvent(new Event('input'))
+    await tap(saveButton())
+    expect(api.post).not.toHaveBeenCalledWith('api/user/upt_name_papers', expect.anything(), true)
+    expect(document.body.textContent).toContain('请输入正确的身份证号码')
+
+    paper.value = '11010519491231002x'
+    paper.dispatchEvent(new Event('input'))
+    await tap(saveButton())
+    expect(api.post).toHaveBeenCalledWith(
+      'api/user/upt_name_papers',
+      { name: '陈明', papers: '11010519491231002X' },
+      true,
+    )
+  })
+
+  it('stops "保存" at the first missing field, in order', async () => {
+    profile = { ...PROFILE, gender: 0, birth_at: '', height: 0 }
+    page = await openPage(ARCHIVE, { below: BELOW })
+    expect(shownValue('身高')).toBe('cm')
+    expect(shownValue('年龄')).toBe('')
+    await tap(saveButton())
+    expect(document.body.textContent).toContain('请完善性别')
+    expect(document.body.textContent).not.toContain('请完善年龄')
+  })
+
+  it('an unknown 糖龄 text shows nothing', async () => {
+    archive = { ...ARCHIVE_DATA, dm_age: '36', treatment: 0 }
+    page = await openPage(ARCHIVE, { below: BELOW })
+    expect(shownValue('糖龄')).toBe('')
+    expect(shownValue('治疗方式')).toBe('')
+  })
+
+  it('the complication picker hands the chosen names back and saves them', async () => {
+    page = await openPage(ARCHIVE, { below: BELOW })
+    navigateTo('my/complication/complication?arr=' + encodeURIComponent('糖尿病足'))
+    const picker = getCurrentPages().at(-1)!
+    await pageLoaded(picker)
+    const host = page.shell.el.querySelector<HTMLElement>(
+      '.page-host[data-route="my/complication/complication"]',
+    )!
+    expect(host.textContent).toContain('已选：1项')
+    await tap([...host.querySelectorAll('.option')].find((o) => o.textContent?.includes('高血压')))
+    await tap([...host.querySelectorAll('button')].find((b) => b.textContent === '确定'))
+    expect(getCurrentPages().map((p) => p.route)).toEqual([BELOW, ARCHIVE])
+    expect(api.post).toHaveBeenCalledWith(
+      'api/home/update_field',
+      { field: 'complication', value: '糖尿病足,高血压', type: 2 },
+      true,
+    )
+  })
+})

@@ -1,0 +1,16 @@
+import { switchTab } from '@/platform/router'
+import { findRoute, isTabRoute, normalizeRoute } from '@/pages'
+import { openTargetPage } from '@/utils/util'
+
+/** Opens a task's server-given `rout`: a registered page on top, a tab by switching; anything else not at all. */
+export function openTaskTarget(rout: unknown): boolean {
+  if (typeof rout !== 'string') return false
+  const route = normalizeRoute(rout.trim().replace(/^\/+/, ''))
+  if (route && findRoute(route) && isTabRoute(route)) return switchTab(route).ok
+  return openTargetPage(rout)
+}
+
+/** "+5" for a gain, the number as it is otherwise. */
+export function pointsChange(points: unknown): string {
+  return Number(points) > 0 ? `+${points}` : String(points ?? '')
+}
