@@ -1,11 +1,11 @@
 import { createShell, launch } from '@/platform/app'
-import { installDevicePanel } from '@/platform/ble/panel'
+import { installDevicePanel, loadSimulatorAfterStart } from '@/platform/ble/panel'
 import { installAppFunctions } from '@/utils/appFunctions'
 import GridView from '@/components/GridView.vue'
 import ImageView from '@/components/ImageView.vue'
 // loaded for the web build's helpers; nothing in it is called
 import '@/utils/interceptor2'
-import App, { useVueApp } from './App'
+import App, { SPLASH_MS, useVueApp } from './App'
 
 // the shell comes with the mixin that gives every page and component setData and data
 const vueApp = createShell()
@@ -14,4 +14,5 @@ vueApp.component('GridView', GridView)
 vueApp.component('ImageView', ImageView)
 useVueApp(vueApp)
 launch(vueApp, App)
-installDevicePanel()
+void installDevicePanel()
+loadSimulatorAfterStart(SPLASH_MS)
