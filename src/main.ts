@@ -13,6 +13,9 @@ installAppFunctions(vueApp)
 vueApp.component('GridView', GridView)
 vueApp.component('ImageView', ImageView)
 useVueApp(vueApp)
-launch(vueApp, App)
-void installDevicePanel()
-loadSimulatorAfterStart(SPLASH_MS)
+// the first render runs as a task of its own, not in one long task with the main chunk's evaluation
+setTimeout(() => {
+  launch(vueApp, App)
+  void installDevicePanel()
+  loadSimulatorAfterStart(SPLASH_MS)
+}, 0)
