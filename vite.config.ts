@@ -16,6 +16,12 @@ export default defineConfig({
   },
   publicDir: false,
   // the manifest lets the bench script add up what the first load fetches
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    manifest: true,
+    // the app's pictures are files: inlined, every one of them would ride in the main chunk
+    assetsInlineLimit: (file) => (file.includes('/static/') ? false : undefined),
+  },
   server: { proxy: { '/api': backend, '/uploads': backend, '/media': backend, '/__control': backend } },
 })

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
-import { rename, stat } from 'node:fs/promises'
+import { readFile, rename, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import type { UploadedFile } from './context'
 
 const contentTypes: Record<string, string> = {
@@ -84,6 +86,82 @@ async function fileSize(file: string): Promise<number | undefined> {
   return info?.isFile() ? info.size : undefined
 }
 
+// The built app goes out as a real host sends it: compressed when the browser takes it, hashed files cached for good.
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.wasm',
+])
+const encoders = {
+  br: (data: Buffer) =>
+    promisify(brotliCompress)(data, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+    }),
+  gzip: (data: Buffer) => promisify(gzip)(data, { level: 9 }),
+}
+type Encoding = keyof typeof encoders
+/** Vite's content hash in a built file's name: `index-B32AH1C9.js` */
+const hashedName = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/
+const FOREVER = 'public, max-age=31536000, immutable'
+
+/** The encoding to send, by the request's Accept-Encoding: brotli first, then gzip; none when neither is taken. */
+export function pickEncoding(accept: string | undefined): Encoding | undefined {
+  const taken = new Map<string, number>()
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined)
+    taken.set(name, q === undefined ? 1 : Number(q))
+  }
+  const weight = (name: Encoding) => taken.get(name) ?? (taken.has('*') ? taken.get('*')! : 0)
+  return (['br', 'gzip'] as const).find((name) => weight(name) > 0)
+}
+
+// compressed once per file version and encoding
+const compressed = new Map<string, Promise<Buffer>>()
+
+function compressedFile(file: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${mtimeMs}:${file}`
+  let body = compressed.get(key)
+  if (!body) {
+    body = readFile(file).then(encoders[encoding])
+    body.catch(() => compressed.delete(key))
+    compressed.set(key, body)
+  }
+  return body
+}
+
+async function sendBuilt(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  size: number,
+): Promise<void> {
+  const ext = extname(file).toLowerCase()
+  const headers: Record<string, string> = {
+    'content-type': contentTypes[ext] ?? 'application/octet-stream',
+    'cache-control': hashedName.test(file) ? FOREVER : 'no-cache',
+  }
+  const encoding = compressible.has(ext) ? pickEncoding(req.headers['accept-encoding']) : undefined
+  if (!encoding) return sendFile(req, res, file, size, headers)
+  const info = await stat(file)
+  const body = await compressedFile(file, info.mtimeMs, encoding)
+  res.writeHead(200, {
+    ...headers,
+    'content-encoding': encoding,
+    'content-length': String(body.length),
+    vary: 'Accept-Encoding',
+  })
+  res.end(req.method === 'HEAD' ? undefined : body)
+}
+
 /** Serves the built app; paths without an extension fall back to index.html (the app routes them). */
 export async function serveStatic(
   req: IncomingMessage,
@@ -101,16 +179,12 @@ export async function serveStatic(
   const file = resolve(root, '.' + decoded)
   if (decoded.includes('\0') || (file !== root && !file.startsWith(root + sep))) return notFound(res, 403)
   const size = await fileSize(file)
-  if (size !== undefined) {
-    return sendFile(req, res, file, size, {
-      'content-type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    })
-  }
+  if (size !== undefined) return sendBuilt(req, res, file, size)
   if (extname(decoded) !== '') return notFound(res)
   const index = join(root, 'index.html')
   const indexSize = await fileSize(index)
   if (indexSize === undefined) return notFound(res)
-  sendFile(req, res, index, indexSize, { 'content-type': contentTypes['.html'] })
+  return sendBuilt(req, res, index, indexSize)
 }
 
 export async function serveUpload(

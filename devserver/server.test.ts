@@ -1,15 +1,18 @@
 // @vitest-environment node
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { get } from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { RunningServer } from './server'
 import { startTestServer } from './testServer'
+import { pickEncoding } from './files'
 import { readQrPng } from './qrRead'
 
 const DEMO = '13800000000'
+const HASHED_JS = 'export const rows = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ i })))
 let server: RunningServer
 let distRoot: string
 
@@ -20,6 +23,7 @@ beforeAll(async () => {
   await mkdir(join(dist, 'assets'), { recursive: true })
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>Corvala</title>')
   await writeFile(join(dist, 'assets', 'app.js'), 'console.log(1)')
+  await writeFile(join(dist, 'assets', 'page-Ab_d12-4.js'), HASHED_JS)
   await writeFile(join(distRoot, 'secret.txt'), 'outside dist')
   server = await startTestServer({ distDir: dist })
 })
@@ -266,6 +270,52 @@ describe('static app', () => {
     expect([res.status, res.type.split(';')[0]]).toEqual([status, type])
     expect(res.body).toContain(body)
     expect(res.body).not.toContain('outside dist')
+  })
+})
+
+describe('static app, as a host sends it', () => {
+  function rawGet(path: string, acceptEncoding?: string) {
+    return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }
+      get(server.url.replace(/\/$/, '') + path, { headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }))
+      }).on('error', reject)
+    })
+  }
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+    [undefined, undefined, (b: Buffer) => b],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('Accept-Encoding %j: sent as %s, the same file', async (accept, encoding, decode) => {
+    const res = await rawGet('/assets/page-Ab_d12-4.js', accept)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(Number(res.headers['content-length'])).toBe(res.body.length)
+    if (encoding) expect(res.body.length).toBeLessThan(HASHED_JS.length / 4)
+    expect(decode(res.body).toString()).toBe(HASHED_JS)
+  })
+
+  it('caches hashed files for good, and index.html and unhashed files not at all', async () => {
+    const cacheOf = async (path: string) => (await rawGet(path, 'br')).headers['cache-control']
+    expect(await cacheOf('/assets/page-Ab_d12-4.js')).toBe('public, max-age=31536000, immutable')
+    expect(await cacheOf('/')).toBe('no-cache')
+    expect(await cacheOf('/pages/home/index/index2')).toBe('no-cache')
+    expect(await cacheOf('/assets/app.js')).toBe('no-cache')
+  })
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, br;q=0', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', undefined],
+    ['deflate', undefined],
+    ['', undefined],
+  ])('pickEncoding(%j) = %s', (accept, encoding) => {
+    expect(pickEncoding(accept)).toBe(encoding)
   })
 })
 

@@ -41,6 +41,8 @@ describe('three-in-one meter at phone size', () => {
   beforeAll(async () => {
     ;({ browser, phone } = await signedInPhone())
     await openApp(phone.page)
+    // the simulated radio loads once start-up is over
+    await phone.page.waitForFunction(() => !!(window as unknown as Partial<Hooks>).__corvala?.ble)
   })
   afterAll(async () => {
     await browser?.close()

@@ -199,6 +199,30 @@ describe('launch link on show', () => {
     expect(getLaunchArguments()).toBe(left)
   })
 
+  it('at a cold start, opens the link once the profile routed, on top of the home tab or the first-run page', async () => {
+    for (const [profile, landing] of [
+      [{ unionid: 'u', is_agree_protoc: 1, height: 170, weight: 60 }, switchTab],
+      [{ unionid: 'u', is_agree_protoc: 1, height: 0, weight: 60 }, redirectTo],
+    ] as const) {
+      vi.clearAllMocks()
+      let answer!: (value: unknown) => void
+      api.post.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+      vi.resetModules()
+      const { default: App } = await import('./App')
+      runtime = await import('@/platform/runtime')
+      App.onLaunch!.call(App)
+      setLaunchArguments('corvala://page=/pages/webview/webview?id=3')
+      await show(App)
+      expect(navigateTo).not.toHaveBeenCalled()
+      answer({ statusCode: 200, header: {}, data: { code: 0, msg: '', data: profile } })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(navigateTo).toHaveBeenCalledExactlyOnceWith('pages/webview/webview?id=3')
+      expect(vi.mocked(landing).mock.invocationCallOrder[0]).toBeLessThan(
+        vi.mocked(navigateTo).mock.invocationCallOrder[0]!,
+      )
+    }
+  })
+
   it('takes the text up to the next "://page="', async () => {
     const { App } = await launchApp()
     setLaunchArguments('a://page=/pages/webview/webview?x=1b://page=/pages/index/index')

@@ -6,14 +6,10 @@ import { closeSplashscreen, getLaunchArguments, setLaunchArguments } from '@/pla
 import { getSystemInfoSync } from '@/platform/system'
 import { createLocalNotification, onPushMessage, setBadge, type PushMessage } from '@/platform/push'
 import { redirectTo, switchTab } from '@/platform/router'
-import { requireCgmPlugin } from '@/platform/cgm'
 import { isCode, post } from '@/utils/request'
 import { openTargetPage } from '@/utils/util'
 import { installRouteFunctions } from '@/utils/appFunctions'
 import type { PushPayload, UserProfile } from '@/utils/types'
-
-// obtained when the module loads, before anything is installed
-const cgm = requireCgmPlugin()
 
 export const HOME_TAB = 'pages/home/index/index2'
 export const FIRST_RUN_PAGE = 'once/height/index'
@@ -21,7 +17,8 @@ export const SPLASH_MS = 2400
 export const LAUNCH_LINK_DELAY_MS = 10
 
 export interface GlobalData {
-  getInfo(): void
+  /** Fetches the profile and routes by it; settles once that routing is done (or the fetch failed). */
+  getInfo(): Promise<void>
   setAppData(): void
   /** 0 when the stored height or weight is 0, else 1 */
   isNewPerson: number | ''
@@ -118,6 +115,8 @@ function listenPush(platform: string): void {
 }
 
 let vue: VueApp | undefined
+// start-up's routing by the profile; a launch link opens on top of where it lands
+let startupRouted: Promise<void> = Promise.resolve()
 
 /** The Vue app that App installs its route functions and `$CGMKit` on. */
 export function useVueApp(app: VueApp): void {
@@ -127,7 +126,7 @@ export function useVueApp(app: VueApp): void {
 const App: CorvalaApp = {
   globalData: {
     getInfo() {
-      post<UserProfile>('api/user/user_profile', {}, false).then(
+      return post<UserProfile>('api/user/user_profile', {}, false).then(
         (answer) => {
           const user = asRecord(answer.data?.data)
           if (!user || user.unionid === '') return
@@ -179,9 +178,13 @@ const App: CorvalaApp = {
     setTimeout(closeSplashscreen, SPLASH_MS)
     const { platform } = getSystemInfoSync()
     listenPush(platform)
-    App.globalData.getInfo()
-    cgm.sdk(() => {
-      if (vue) vue.config.globalProperties.$CGMKit = cgm
+    startupRouted = App.globalData.getInfo()
+    // the transmitter plugin (state machine and simulator) loads with its start-up call, not with the app
+    void import('@/platform/cgm').then(({ requireCgmPlugin }) => {
+      const cgm = requireCgmPlugin()
+      cgm.sdk(() => {
+        if (vue) vue.config.globalProperties.$CGMKit = cgm
+      })
     })
   },
 
@@ -191,7 +194,8 @@ const App: CorvalaApp = {
       const target = launchTarget(getLaunchArguments())
       if (!target) return
       setLaunchArguments('')
-      openTargetPage(target)
+      // at a cold start the profile's switch to the home tab would close a page opened before it
+      void startupRouted.then(() => openTargetPage(target))
     }, LAUNCH_LINK_DELAY_MS)
   },
 }

@@ -1,11 +1,11 @@
 import { createShell, launch } from '@/platform/app'
-import { installDevicePanel } from '@/platform/ble/panel'
+import { installDevicePanel, loadSimulatorAfterStart } from '@/platform/ble/panel'
 import { installAppFunctions } from '@/utils/appFunctions'
 import GridView from '@/components/GridView.vue'
 import ImageView from '@/components/ImageView.vue'
 // loaded for the web build's helpers; nothing in it is called
 import '@/utils/interceptor2'
-import App, { useVueApp } from './App'
+import App, { SPLASH_MS, useVueApp } from './App'
 
 // the shell comes with the mixin that gives every page and component setData and data
 const vueApp = createShell()
@@ -13,5 +13,9 @@ installAppFunctions(vueApp)
 vueApp.component('GridView', GridView)
 vueApp.component('ImageView', ImageView)
 useVueApp(vueApp)
-launch(vueApp, App)
-installDevicePanel()
+// the first render runs as a task of its own, not in one long task with the main chunk's evaluation
+setTimeout(() => {
+  launch(vueApp, App)
+  void installDevicePanel()
+  loadSimulatorAfterStart(SPLASH_MS)
+}, 0)

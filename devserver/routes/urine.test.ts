@@ -11,7 +11,7 @@ import {
   toRawData,
 } from '../../src/platform/ble/urineFrames'
 import { callRoute, postForm, signIn, startTestServer, tokensFor } from '../testServer'
-import { gradeStrip, unpackRawData, urineRoutes as routes } from './urine'
+import { gradeStrip, readResultReply, unpackRawData, urineRoutes as routes } from './urine'
 
 const DEMO = 10001
 const OTHER = 10002
@@ -97,6 +97,45 @@ describe('grading', () => {
   ])('pad %i at level %i: %s is %s, %s', (pad, level, name, status, statusname) => {
     const { general } = gradeStrip(levels({ [pad]: level }))
     expect(general[pad]).toEqual({ name, status, statusname })
+  })
+})
+
+describe('the stand-in’s own reading of a result reply', () => {
+  // written out by hand from the analyzer's layout, not by the app's frame module
+  const HAND_WRITTEN = [
+    0x93,
+    0x8e,
+    23,
+    0x00,
+    0x08,
+    0x04,
+    24,
+    11,
+    28,
+    16,
+    45,
+    ...[0, 0, 0, 1, 2, 0, 3, 0, 0, 3, 0, 0, 2, 1],
+  ]
+  const sum = HAND_WRITTEN.slice(2).reduce((a, b) => a + b, 0) & 0xff
+  const frame = Uint8Array.from([...HAND_WRITTEN, sum])
+
+  it('reads the clock and the levels of a hand-written reply, and the app builds the same bytes', () => {
+    const reply = readResultReply(frame)!
+    expect(Array.from(reply.clock)).toEqual(CLOCK)
+    expect(Array.from(reply.levels)).toEqual(levels({ [PRO]: 1, [GLU]: 3 }))
+    expect(Array.from(resultReplyFrame(CLOCK, levels({ [PRO]: 1, [GLU]: 3 })))).toEqual(Array.from(frame))
+  })
+
+  it.each([
+    ['another head', 0, 0x94],
+    ['another address', 4, 0x09],
+    ['another command', 5, 0x07],
+    ['a wrong length byte', 2, 22],
+    ['a wrong checksum', 25, (sum + 1) & 0xff],
+  ])('refuses %s', (_, at, value) => {
+    const broken = frame.slice()
+    broken[at] = value
+    expect(readResultReply(broken)).toBeNull()
   })
 })
 

@@ -2,7 +2,43 @@
 // device goods of the smart-device tab.
 import { defineCollection } from '../state'
 import { fail, ok, text, withUser, type Routes } from '../context'
-import { STRIP_ITEMS, URINE_ANALYZER_NAME, URINE_REPLY, parseFrame } from '../../src/platform/ble/urineFrames'
+
+// The analyzer as the stand-in knows it, read apart from the app's own frame module so that a fault in the
+// app's frames shows here instead of being shared: its advertised name, and its pads in the order it sends them.
+const URINE_ANALYZER_NAME = 'BLE-URINE-01'
+const STRIP_ITEMS = [
+  'LEU',
+  'NIT',
+  'URO',
+  'PRO',
+  'PH',
+  'BLD',
+  'SG',
+  'KET',
+  'BIL',
+  'GLU',
+  'VC',
+  'MA',
+  'CR',
+  'CA',
+] as const
+const RESULT_COMMAND = 0x04
+
+/**
+ * A result reply: 93 8E, a length counting the bytes after it, address 00 08, command 04, the five clock bytes
+ * of the test, one level per pad, and the low byte of the sum from the length to the last level.
+ */
+export function readResultReply(bytes: Uint8Array): { clock: Uint8Array; levels: Uint8Array } | null {
+  const n = bytes.length
+  if (n !== 6 + 5 + STRIP_ITEMS.length + 1) return null
+  if (bytes[0] !== 0x93 || bytes[1] !== 0x8e || bytes[2] !== n - 3 || bytes[3] !== 0x00 || bytes[4] !== 0x08)
+    return null
+  if (bytes[5] !== RESULT_COMMAND) return null
+  let sum = 0
+  for (let i = 2; i < n - 1; i++) sum += bytes[i]!
+  if ((sum & 0xff) !== bytes[n - 1]) return null
+  return { clock: bytes.subarray(6, 11), levels: bytes.subarray(11, n - 1) }
+}
 
 type StripCode = (typeof STRIP_ITEMS)[number]
 
@@ -343,14 +379,12 @@ export const urineRoutes: Routes = {
 
   'api/urine/decode_result': withUser((ctx, user) => {
     const bytes = unpackRawData(text(ctx, 'raw_data'))
-    const frame = bytes && parseFrame(bytes)
-    if (!frame || frame.command !== URINE_REPLY.result || frame.payload.length !== 5 + STRIP_ITEMS.length) {
-      return fail('检测数据无法解析')
-    }
-    const graded = gradeStrip(frame.payload.subarray(5))
+    const reply = bytes && readResultReply(bytes)
+    if (!reply) return fail('检测数据无法解析')
+    const graded = gradeStrip(reply.levels)
     const stored: StoredResult = {
       id: ctx.state.nextId(),
-      date: testedAt(frame.payload.subarray(0, 5)) ?? nowText(),
+      date: testedAt(reply.clock) ?? nowText(),
       ...graded,
     }
     ctx.state.records(urineResults, user.profile.id).push(stored)

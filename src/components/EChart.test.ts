@@ -81,7 +81,8 @@ describe('EChart', () => {
 
     page.vm.option = { series: [{ type: 'line', data: [1] }] }
     await nextTick()
-    ;(page.vm.option as { series: Array<{ data: number[] }> }).series[0]!.data.push(2)
+    // a page hands a new option with its new data
+    page.vm.option = { series: [{ type: 'line', data: [1, 2] }] }
     await nextTick()
     page.vm.option = bar
     await nextTick()

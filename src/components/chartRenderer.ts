@@ -1,6 +1,6 @@
 // The drawing side of EChart: it alone loads the charting library and owns the chart instance.
 import { isProxy, toRaw } from 'vue'
-import type { EChartsOption, EChartsType } from 'echarts'
+import type { EChartsCoreOption as EChartsOption, EChartsType } from 'echarts/core'
 import { loadCharts } from '@/platform/charts'
 
 /** A chart description as pages build it: plain data in the charting library's option format. */
@@ -40,8 +40,15 @@ export function placeChart(placement: ChartPlacement): ChartView {
   const tap = () => placement.onTap()
   placement.el.addEventListener('click', tap)
 
+  let marked = false
   function draw(option: ChartOption | null | undefined): void {
-    if (chart && option) chart.setOption(plain(option) as EChartsOption)
+    if (!chart || !option) return
+    chart.setOption(plain(option) as EChartsOption)
+    // the bench times a chart page by the frame that shows its first chart
+    if (!marked) {
+      marked = true
+      requestAnimationFrame(() => performance.mark('chart-drawn'))
+    }
   }
 
   loadCharts().then(

@@ -346,6 +346,20 @@ describe('the statistics', () => {
     expect(lastOption('chart-period-bar').series[0].data).toEqual([6.2, 9.4, 7.1])
   })
 
+  it('builds its charts when the tab is first shown, keeps them after, and asks for the figures as before', async () => {
+    await open()
+    expect(sent('api/index/day_log')).toHaveLength(1)
+    expect(
+      sent('api/index/week_statistic').length + sent('api/index/month_statistic').length,
+    ).toBeGreaterThan(0)
+    expect(charts.drawn).toHaveLength(0)
+    await tab('统计')
+    expect(charts.drawn).toHaveLength(4)
+    await tab('数据')
+    await tab('统计')
+    expect(charts.drawn).toHaveLength(4)
+  })
+
   it('the month tab asks for state 2 and titles the doughnut with the month range', async () => {
     await open()
     await tab('统计')
@@ -362,6 +376,7 @@ describe('the statistics', () => {
 
   it('a new day asks for its readings and redraws; a refused day keeps the charts', async () => {
     await open()
+    await tab('统计')
     const vm = page.vm as unknown as { onDateConfirm(e: { selectedValues: string[] }): void }
     answers['api/index/day_log'] = { glucose: [{ test_at: '2024-03-05 08:00:00', glu: 3.0, state: 2 }] }
     vm.onDateConfirm({ selectedValues: ['2024', '03', '05'] })

@@ -37,6 +37,7 @@ import { URINE_CHARACTERISTIC_UUID, URINE_SERVICE_UUID } from '@/platform/ble/ur
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
 import App from '@/App'
 import eventBus from '@/utils/EventBus'
+import { CHARACTERISTIC_DELAY_MS, connectAnalyzer, stopLink } from './urineLink'
 
 const ROUTE = 'pages/urine/ble'
 const g = App.globalData
@@ -117,6 +118,22 @@ describe('loading', () => {
     await flushPromises()
     expect(lastToast()).toEqual({ title: 'write指令发送失败', icon: 'error' })
     expect(button().textContent!.trim()).toBe('开始测试')
+  })
+
+  it('opened again while the app-wide link is up, it takes the link’s ids and a start writes its frame', async () => {
+    const done = connectAnalyzer(analyzer.deviceId, URINE_SERVICE_UUID)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(await done).toBe(true)
+    await vi.advanceTimersByTimeAsync(CHARACTERISTIC_DELAY_MS + 100)
+    closeAll()
+    page = await openPage(ROUTE, { below: 'pages/index/index' })
+    expect(button().textContent!.trim()).toBe('开始测试')
+    await tap(button())
+    await flushPromises()
+    expect(lastToast()).toEqual({ title: 'write指令发送成功' })
+    expect(ble.writes).toHaveLength(1)
+    expect(ble.writes[0]!.slice(0, 2)).toEqual([0x93, 0x8e])
+    stopLink()
   })
 
   it('lets the screen dim, stops the gauge and hears nothing more once closed', async () => {

@@ -49,4 +49,21 @@ describe('web view', () => {
     expect(screen.querySelector('iframe')).toBeNull()
     expect(showToast).toHaveBeenCalledWith({ title: '无法打开该地址', icon: 'none' })
   })
+
+  it.each([
+    ['http:evil.example/x', 'http://evil.example/x'],
+    ['https:/evil.example/x', 'https://evil.example/x'],
+    ['http:\\\\evil.example\\x', 'http://evil.example/x'],
+    ['HTTPS://News.Test/a b', 'https://news.test/a%20b'],
+    [' https://news.test/a ', 'https://news.test/a'],
+  ])('hands the frame the address it checked: %j loads as %s', async (address, loaded) => {
+    const { host: screen } = await open(`pages/webview/webview?url=${encodeURIComponent(address)}`)
+    expect(screen.querySelector('iframe')!.getAttribute('src')).toBe(loaded)
+  })
+
+  it('lets the page run scripts and send forms, and not navigate the app', async () => {
+    const { host: screen } = await open(`pages/webview/webview?url=${encodeURIComponent(article)}`)
+    const sandbox = screen.querySelector('iframe')!.getAttribute('sandbox')!.split(' ')
+    expect(sandbox.sort()).toEqual(['allow-forms', 'allow-scripts'])
+  })
 })

@@ -1,8 +1,6 @@
 // The simulated devices' control panel of the demo: a floating button in the phone frame.
 import { createApp } from 'vue'
 import { phoneFrame } from '../phoneFrame'
-// puts the simulator on window.__corvala from the start, panel or not
-import './simulator'
 
 /** Shown with `?sim=1` in the page address, and always in development builds. */
 export function installDevicePanel(): Promise<void> {
@@ -16,4 +14,15 @@ export function installDevicePanel(): Promise<void> {
   return import('./DevicePanel.vue').then(({ default: DevicePanel }) => {
     createApp(DevicePanel).mount(host)
   })
+}
+
+/**
+ * Puts the simulated radio and its devices on `window.__corvala.ble` once start-up is over, for the demo's
+ * console and the browser tests; a Bluetooth page that opens sooner loads it itself.
+ */
+export function loadSimulatorAfterStart(afterMs: number): void {
+  setTimeout(() => {
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0))
+    idle(() => void import('./simulator'))
+  }, afterMs)
 }

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { openPage, type OpenedPage } from '../../../test/helpers'
+
+const hooks = vi.hoisted(() => ({ calls: [] as string[] }))
+vi.mock('../router/stack', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../router/stack')>()
+  return {
+    ...real,
+    callHook: (entry: Parameters<typeof real.callHook>[0], name: string, ...args: unknown[]) => {
+      if (name === 'onReachBottom') hooks.calls.push(entry.route)
+      return (real.callHook as (...a: unknown[]) => unknown)(entry, name, ...args)
+    },
+  }
+})
+
+let page: OpenedPage | undefined
+afterEach(() => {
+  page?.shell.unmount()
+  page = undefined
+  hooks.calls = []
+})
+
+describe('reach-bottom', () => {
+  it('fires on each arrival at the bottom, and again when one scroll reaches the bottom of grown content', async () => {
+    page = await openPage('pages/urine/reason')
+    const el = page.host.querySelector<HTMLElement>('.page-scroll')!
+    let height = 1000
+    Object.defineProperty(el, 'clientHeight', { get: () => 800 })
+    Object.defineProperty(el, 'scrollHeight', { get: () => height })
+    const scrollTo = (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    const fired = () => hooks.calls.length
+
+    scrollTo(100)
+    expect(fired()).toBe(0)
+    scrollTo(160) // 40 px from the bottom
+    scrollTo(200)
+    expect(fired()).toBe(1)
+    // a page of rows arrives; a fling lands straight at the new bottom
+    height = 2000
+    scrollTo(1180)
+    expect(fired()).toBe(2)
+    scrollTo(1200)
+    expect(fired()).toBe(2)
+    scrollTo(400)
+    scrollTo(1190)
+    expect(fired()).toBe(3)
+  })
+})
