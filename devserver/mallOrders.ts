@@ -161,6 +161,28 @@ registerPayKind('mall', {
   },
 })
 
+// ---------------------------------------------------------------- other items of the order list
+
+/** A row of `api/shop/order_list` that another feature keeps (consult orders, `type` 8). */
+export interface OrderListItem {
+  /** `MallOrderState` the row is filtered by */
+  state: string
+  record: Record<string, unknown> & { id: number; type: number }
+}
+
+export interface OrderListSource {
+  rows(state: State, userId: number): OrderListItem[]
+  /** deletes the row `id` (with the `doctor_id` sent); false when it is not this source's */
+  remove?(state: State, userId: number, id: string, doctorId: string): boolean
+}
+
+export const orderListSources: OrderListSource[] = []
+
+/** Lists a feature's own orders in the mall order list, after the mall's. */
+export function addOrderListSource(source: OrderListSource): void {
+  orderListSources.push(source)
+}
+
 // ---------------------------------------------------------------- the demo user's orders
 
 const DEMO_PHONE = '13800000000'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../context'
-import { createMallOrder, findMallOrder, stamp } from '../mallOrders'
+import { addOrderListSource, createMallOrder, findMallOrder, orderListSources, stamp } from '../mallOrders'
 import { State } from '../state'
 import { callRoute, tokensFor } from '../testServer'
 import { cashierRoutes as routes } from './cashier'
@@ -94,5 +94,20 @@ describe('mall order list', () => {
       /^https:\/\/track\.corvala\.cn\/\?no=SF1/,
     )
     expect(call('api/shop/get_logistics', { id: String(unpaid!.id) }).code).toBe(1)
+  })
+
+  it('lists and deletes the rows other features add, such as consult orders', () => {
+    const consults = [{ id: 1, type: 8, trade_no: 'C1', status: 'received', doctor_id: 4 }]
+    addOrderListSource({
+      rows: () => consults.map((record) => ({ state: record.status, record })),
+      remove: (_s, _u, id, doctorId) => {
+        const i = consults.findIndex((c) => String(c.id) === id && String(c.doctor_id) === doctorId)
+        return i >= 0 && consults.splice(i, 1).length === 1
+      },
+    })
+    expect(list('received').map((r) => r.type)).toEqual([2, 8])
+    expect(call('api/shop/del_order_products', { id: '1', doctor_id: '4' }).code).toBe(0)
+    expect(list('received').map((r) => r.type)).toEqual([2])
+    orderListSources.length = 0
   })
 })

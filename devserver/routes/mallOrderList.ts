@@ -1,6 +1,13 @@
 // The mall order list and detail: unpaid and closed orders are listed whole, paid ones line by line.
 import { fail, ok, text, withUser, type Routes } from '../context'
-import { closeExpiredOrders, mallOrders, stamp, type MallOrder, type MallOrderLine } from '../mallOrders'
+import {
+  closeExpiredOrders,
+  mallOrders,
+  orderListSources,
+  stamp,
+  type MallOrder,
+  type MallOrderLine,
+} from '../mallOrders'
 import type { State } from '../state'
 
 const PAGE_SIZE = 15
@@ -45,7 +52,7 @@ const subOrder = (line: MallOrderLine) => ({
 })
 
 interface Row {
-  state: RowState
+  state: string
   record: Record<string, unknown>
 }
 
@@ -92,6 +99,7 @@ function rows(state: State, userId: number): Row[] {
       })
     }
   }
+  for (const source of orderListSources) out.push(...source.rows(state, userId))
   return out
 }
 
@@ -203,6 +211,10 @@ export const mallOrderRoutes: Routes = {
   'api/shop/del_order_products': withUser((ctx, user) => {
     const id = text(ctx, 'id')
     const userId = user.profile.id
+    if (text(ctx, 'doctor_id') !== '') {
+      for (const source of orderListSources)
+        if (source.remove?.(ctx.state, userId, id, text(ctx, 'doctor_id'))) return ok()
+    }
     const whole = wholeOrder(ctx.state, userId, id)
     if (whole) {
       if (whole.status !== 'cancelled') return fail('该订单不能删除')
