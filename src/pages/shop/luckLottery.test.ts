@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  accept,
+  answerByPath,
+  flushPromises,
+  openPage,
+  refuse,
+  tap,
+  type OpenedPage,
+  type Reply,
+} from '../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  ...ui,
+}))
+
+import { getCurrentPages } from '@/platform/router'
+
+const awards = Array.from({ length: 6 }, (_, i) => ({ name: '奖品' + i, icon: '' }))
+let replies: Record<string, Reply>
+let page: OpenedPage
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  replies = {
+    'api/shop/get_lottery': () => accept({ end_time: '2027-12-26 10:00:00', amount: 2, awards }),
+    'api/shop/start_lottery': () => accept({ winner: 2 }),
+  }
+  api.post.mockImplementation(answerByPath(() => replies))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  page.shell.unmount()
+})
+
+async function open(): Promise<void> {
+  page = await openPage('pages/shop/luckLottery', { below: 'pages/index/index' })
+  await flushPromises()
+}
+
+describe('lucky draw', () => {
+  it('shows the activation, draws on a tap and opens the 40-yuan coupon 3 s after the answer', async () => {
+    await open()
+    expect(api.post).toHaveBeenCalledWith('api/shop/get_lottery', {}, true)
+    expect(page.host.textContent).toContain('恭喜您，激活成功')
+    expect(page.host.textContent).toContain('有效期至：2027-12-26 10:00:00')
+    expect(page.host.textContent).toContain('您获得2次幸运抽奖机会')
+    expect(page.host.querySelectorAll('.prize')).toHaveLength(6)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(page.host.querySelector('.start'))
+    expect(api.post).toHaveBeenCalledWith('api/shop/start_lottery', {})
+    vi.advanceTimersByTime(2999)
+    await flushPromises()
+    expect(document.querySelector('.coupon-amount')).toBeNull()
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(document.querySelector('.coupon-amount')!.textContent).toBe('40元')
+    // the shown number of draws is not reloaded
+    expect(page.host.textContent).toContain('您获得2次幸运抽奖机会')
+    ;(document.querySelector('.coupon-button') as HTMLElement).click()
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/shop/activePref')
+  })
+
+  it('a refused draw shows the backend message; a refused load still offers a draw', async () => {
+    replies['api/shop/get_lottery'] = () => refuse('未激活')
+    replies['api/shop/start_lottery'] = () => refuse('您的抽奖次数已用完')
+    await open()
+    expect(page.host.querySelectorAll('.prize')).toHaveLength(0)
+    await tap(page.host.querySelector('.start'))
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '您的抽奖次数已用完', icon: 'none', duration: 2000 })
+  })
+})

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  accept,
+  answerByPath,
+  flushPromises,
+  openPage,
+  tap,
+  type OpenedPage,
+  type Reply,
+} from '../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+const clip = vi.hoisted(() => ({ setClipboardData: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  ...ui,
+}))
+vi.mock('@/platform/clipboard', () => clip)
+
+import { getCurrentPages, navigateTo } from '@/platform/router/stack'
+import type { MallOrderDetail } from '@/my/orderlist/types'
+
+let replies: Record<string, Reply>
+let page: OpenedPage
+const routes = () => getCurrentPages().map((p) => p.fullPath)
+const listCalls = () =>
+  api.post.mock.calls.filter(([path]) => path === 'api/shop/order_list').map(([, f]) => f)
+
+async function open(url: string): Promise<void> {
+  page = await openPage(url, { below: 'pages/index/index' })
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  replies = { 'api/shop/order_list': () => accept({ list: [] }) }
+  api.post.mockImplementation(answerByPath(() => replies))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  page.shell.unmount()
+})
+
+const detail = (over: Partial<MallOrderDetail> = {}): MallOrderDetail => ({
+  id: 5,
+  status: 'delivered',
+  product_id: 3,
+  product: { img_thum: '/m.svg', product_name: '血糖仪' },
+  product_specific: { specification: '标准装' },
+  price: '199.00',
+  count: 1,
+  sub_trade_no: 'M9-1',
+  order: {
+    delivery_mode: 1,
+    address: { consignee: '陈明', phone: '138', area_name: '北京市北京市朝阳区', address: '建国路88号' },
+    transaction_id: 'T42',
+    pay_end_at: '2026-12-20 10:00:00',
+  },
+  amount: '199.00',
+  ship_fee: '8.00',
+  ship: {
+    deliever_company: '顺丰速运',
+    mailno: 'SF100',
+    ship_order_sn: 'SO7',
+    created_at: '2026-12-21 09:00:00',
+  },
+  deliver_time: '2026-12-21 09:00:00',
+  obtain_time: '',
+  ...over,
+})
+
+describe('order detail', () => {
+  it('a product line: address, logistics, copies the tracking number shown, times of the parent order', async () => {
+    replies['api/shop/order_detail'] = () => accept(detail())
+    replies['api/shop/get_products_open'] = () => accept(1)
+    await open('shop/orderDetail/orderDetail?id=5&type=2&status=5')
+    expect(api.post).toHaveBeenCalledWith('api/shop/order_detail', { order_product_id: '5', type: '2' }, true)
+    expect(api.post).toHaveBeenCalledWith('api/shop/get_products_open', { ids: [3] }, true)
+    const text = page.host.textContent!
+    expect(text).toContain('收货地址：北京市北京市朝阳区 建国路88号')
+    expect(text).toContain('快递单号：SF100')
+    expect(text).toContain('创建时间：2026-12-20 10:00:00')
+    expect(text).toContain('付款时间：2026-12-20 10:00:00')
+    expect(text).toContain('发货时间：')
+    expect(text).not.toContain('成交时间：')
+    expect(text).not.toContain('等待买家付款')
+    const copies = [...page.host.querySelectorAll('button.copy')]
+    await tap(copies[0])
+    await tap(copies[1])
+    expect(clip.setClipboardData.mock.calls).toEqual([['SF100'], ['M9-1']])
+    const bar = [...page.host.querySelectorAll('.bottom-bar button')].map((b) => b.textContent?.trim())
+    expect(bar).toEqual(['查看物流', '确认收货'])
+  })
+
+  it('a pick-up order shows the store and no address', async () => {
+    replies['api/shop/order_detail'] = () =>
+      accept(
+        detail({
+          order: { ...detail().order!, delivery_mode: 2 },
+          store: { name: '健康驿站', mobile: '010-1', business_hours: '营业时间：9-21', addr: '建国路' },
+        }),
+      )
+    replies['api/shop/get_products_open'] = () => accept(1)
+    await open('shop/orderDetail/orderDetail?id=5&type=2')
+    expect(page.host.textContent).toContain('营业时间：9-21')
+    expect(page.host.textContent).not.toContain('收货人')
+  })
+
+  it('a whole order counts its 30 minutes down, then reloads the list below and closes', async () => {
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const c = new Date(Date.now() - (29 * 60 + 50) * 1000)
+    const created = `${c.getFullYear()}-${pad(c.getMonth() + 1)}-${pad(c.getDate())} ${pad(c.getHours())}:${pad(c.getMinutes())}:${pad(c.getSeconds())}`
+    replies['api/shop/order_list'] = () => accept({ list: [] })
+    replies['api/shop/order_detail'] = () =>
+      accept({
+        id: 8,
+        status: 'unpaid',
+        order_products: [{ product_id: 1, is_vip_product: 0, price: '1', count: 1 }],
+        trade_no: 'M8',
+        created_at: created,
+        delivery_mode: 1,
+        address: null,
+        amount: '1',
+        ship_fee: '0',
+      })
+    replies['api/shop/get_products_open'] = () => accept(1)
+    await open('my/orderlist/orderList?current=1')
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    navigateTo('shop/orderDetail/orderDetail?id=8&type=1')
+    await vi.waitFor(() => expect(document.body.textContent).toMatch(/剩余0分钟\d+秒自动关闭/))
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(routes().at(-1)).toContain('shop/orderDetail/orderDetail')
+    vi.advanceTimersByTime(6000)
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'my/orderlist/orderList?current=1'])
+    expect(listCalls().at(-1)).toEqual({ status: 'unpaid', page: 1 })
+    expect(listCalls()).toHaveLength(2)
+  })
+
+  it('a whole order past its 30 minutes shows as closed, with no countdown and no payment', async () => {
+    replies['api/shop/order_detail'] = () =>
+      accept({
+        ...detail(),
+        status: 'unpaid',
+        order_products: [],
+        trade_no: 'M8',
+        created_at: '2020-01-01 10:00:00',
+      })
+    replies['api/shop/get_products_open'] = () => accept(0)
+    await open('shop/orderDetail/orderDetail?id=8&type=1')
+    expect(page.host.textContent).toContain('订单已关闭')
+    expect(page.host.textContent).not.toContain('剩余')
+    expect(page.host.textContent).not.toContain('去支付')
+    expect(page.host.textContent).not.toContain('收货人')
+  })
+})
