@@ -1,4 +1,5 @@
 // Reading the request layer's answers the way every community page does.
+import { assetUrl } from '@/platform/assets'
 import type { AnswerRecord } from '@/utils/request'
 
 /** The rows of a paged answer (`data`.`data`.`data`), or undefined when it holds none. */
@@ -42,4 +43,11 @@ export function queryText(query: Record<string, unknown> | undefined, name: stri
   } catch {
     return raw
   }
+}
+
+const DEFAULT_AVATAR = assetUrl('static/images/moments/avatar.svg')
+
+/** The avatar to draw: a person's picture, or the default one. */
+export function avatarOf(src: unknown): string {
+  return typeof src === 'string' && src !== '' ? src : DEFAULT_AVATAR
 }
