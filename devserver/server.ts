@@ -9,6 +9,7 @@ import { fail, type Ctx, type Envelope, type UploadedFile } from './context'
 import { handleControl } from './control'
 import { keepUpload, serveMedia, serveStatic, serveUpload } from './files'
 import { routes } from './routes'
+import { serveCommunityFile } from './routes/community'
 import { webPages } from './webPages'
 import { startSocketServer, type RunningSocketServer } from './sockets'
 import { endpointPath, State, type ForcedAnswer } from './state'
@@ -156,6 +157,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return serveMedia(req, res, 'stock-picture.svg')
       if (path.startsWith('uploads/')) return serveUpload(req, res, uploadDir, path.slice('uploads/'.length))
       if (path.startsWith('media/')) return serveMedia(req, res, path.slice('media/'.length))
+      // generated sound, lesson and report files, with ranges for seeking
+      if (path.startsWith('files/'))
+        return serveCommunityFile(req, res, path.slice('files/'.length), url.searchParams, state)
       if (Object.hasOwn(webPages, path)) {
         res.writeHead(200, {
           'content-type': 'text/html; charset=utf-8',

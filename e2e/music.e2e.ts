@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import {
+  openApp,
+  push,
+  screenshot,
+  shown,
+  signedInPhone,
+  stackOf,
+  title,
+  withoutBanners,
+  type Phone,
+} from './harness'
+
+interface Player {
+  src: string
+  paused: boolean
+  currentTime: number
+  duration: number
+  seek(s: number): void
+}
+
+function player(page: Page): Promise<{ src: string; paused: boolean; time: number; duration: number }> {
+  return page.evaluate(() => {
+    const m = (
+      window as unknown as { __corvala: { audio: { manager(): Player | undefined } } }
+    ).__corvala.audio.manager()
+    return {
+      src: m?.src ?? '',
+      paused: m?.paused ?? true,
+      time: m?.currentTime ?? 0,
+      duration: m?.duration ?? 0,
+    }
+  })
+}
+
+/** Jumps the player near the end of the audition instead of waiting half a minute. */
+function seek(page: Page, seconds: number): Promise<void> {
+  return page.evaluate((s) => {
+    ;(window as unknown as { __corvala: { audio: { manager(): Player } } }).__corvala.audio.manager().seek(s)
+  }, seconds)
+}
+
+describe('music therapy at phone size', () => {
+  let browser: Browser
+  let phone: Phone
+
+  beforeAll(async () => {
+    ;({ browser, phone } = await signedInPhone())
+    await withoutBanners()
+    await openApp(phone.page)
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  it('a non-member hears a member track for 30 s and meets the dialog, then its end', async () => {
+    const { page } = phone
+    await push(page, 'pages/moments/music/index')
+    await expect.poll(() => title(page).textContent()).toBe('音乐疗法')
+    await expect.poll(() => page.getByRole('button', { name: '立即激活' }).isVisible()).toBe(true)
+    await screenshot(page, 'music-home-offer')
+    await shown(page).getByRole('button', { name: '关闭' }).click()
+    await shown(page).getByRole('button', { name: '催眠' }).click()
+    await expect.poll(() => title(page).textContent()).toBe('音乐')
+
+    await shown(page).getByText('深海安眠').click()
+    await expect.poll(() => page.getByText('这首是VIP歌曲，您可试听30秒').isVisible()).toBe(true)
+    await expect.poll(async () => (await player(page)).paused).toBe(false)
+    const preview = await player(page)
+    expect(preview.src).not.toContain('sig=')
+    await expect.poll(async () => (await player(page)).duration).toBe(34)
+    await screenshot(page, 'music-audition')
+    await page.locator('.member-dialog').getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => page.getByText('这首是VIP歌曲，您可试听30秒').isVisible()).toBe(false)
+
+    await seek(page, 29.2)
+    await expect.poll(() => page.getByText('VIP歌曲试听结束').isVisible(), { timeout: 5000 }).toBe(true)
+    expect((await player(page)).paused).toBe(true)
+    await screenshot(page, 'music-audition-over')
+  })
+
+  // needs the mall helpers' `api/shop/pints_mall` and cashier page `shop/pay/pay`; enabled once they are merged
+  it.skip('buys the membership on the simulated sheet and then hears the member track in full', async () => {
+    const { page } = phone
+    await push(page, 'pages/moments/music/index')
+    await expect.poll(() => page.getByRole('button', { name: '立即激活' }).isVisible()).toBe(true)
+    await page.evaluate(() =>
+      (window as unknown as { __corvala: { payment: { next(o: string): void } } }).__corvala.payment.next(
+        'pay',
+      ),
+    )
+    await page.getByRole('button', { name: '立即激活' }).click()
+    await expect.poll(() => stackOf(page).then((s) => s.at(-1))).toBe('shop/pay/pay')
+    await shown(page).getByRole('button', { name: /支付/ }).click()
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await expect
+      .poll(() => stackOf(page).then((s) => s.at(-1)), { timeout: 8000 })
+      .toBe('pages/shop/luckLottery')
+
+    await push(page, 'pages/moments/music/musicList?id=1')
+    await shown(page).getByText('深海安眠').click()
+    await expect.poll(async () => (await player(page)).src).toContain('sig=')
+    await expect.poll(async () => (await player(page)).duration).toBe(45)
+    await seek(page, 29.5)
+    await expect.poll(async () => (await player(page)).time, { timeout: 5000 }).toBeGreaterThan(31)
+    expect((await player(page)).paused).toBe(false)
+    expect(await page.getByText('VIP歌曲试听结束').count()).toBe(0)
+  })
+})

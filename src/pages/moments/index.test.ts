@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  accept,
+  answerByPath,
+  flushPromises,
+  openPage,
+  refuse,
+  type OpenedPage,
+  type Reply,
+} from '../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn() }))
+const ui = vi.hoisted(() => ({ showActionSheet: vi.fn() }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showActionSheet: ui.showActionSheet,
+}))
+
+import { callHook } from '@/platform/router/stack'
+import { eventBus } from '@/utils/EventBus'
+
+const rows = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    user_id: 9,
+    title: `帖子${from + i}`,
+    images: [],
+  }))
+
+let page: OpenedPage
+let replies: Record<string, Reply>
+let square: (page: number) => Promise<unknown>
+
+async function open(first: number) {
+  square = (n) => accept({ data: n === 1 ? rows(1, first) : [] })
+  replies = {
+    'api/community/article_lists': (f) =>
+      f.search_type === 1 ? square(Number(f.page)) : accept({ data: [] }),
+    'api/community/get_reply_all': () => accept({ data: [] }),
+    'api/community/get_top_music': () => accept([]),
+    'api/community/get_videos_new': () => accept({}),
+    'api/user/get_name_status': () => accept(1),
+    'api/index/get_news_report': () =>
+      accept({ banners: { img: '' }, list: [{ date: '5月报告', report_img: '', report_pdf: '' }] }),
+    'api/auth/login_control': () => accept(),
+    ...replies,
+  }
+  page = await openPage('pages/moments/index')
+  await flushPromises()
+}
+
+const titles = () => [...page.host.querySelectorAll('.moments-item .title')].map((el) => el.textContent)
+const feedCalls = () =>
+  api.post.mock.calls.filter(([p, f]) => p === 'api/community/article_lists' && f.search_type === 1)
+
+async function bottom() {
+  callHook(page.entry, 'onReachBottom')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  replies = {}
+  api.post.mockImplementation(answerByPath(() => replies))
+})
+afterEach(() => page?.shell.unmount())
+
+describe('the square feed pages at the bottom', () => {
+  it.each([
+    [0, 1, false],
+    [10, 2, true],
+    [15, 3, true],
+    [20, 3, true],
+  ])('with %i rows it asks page %i', async (count, next, overlay) => {
+    await open(count)
+    await bottom()
+    expect(feedCalls().at(-1)).toEqual([
+      'api/community/article_lists',
+      { page: next, search_type: 1 },
+      overlay,
+    ])
+  })
+
+  it('15 rows stay 15 after the empty page 3, and the next bottom asks page 3 again', async () => {
+    await open(15)
+    await bottom()
+    await bottom()
+    expect(
+      feedCalls()
+        .slice(1)
+        .map(([, f]) => f.page),
+    ).toEqual([3, 3])
+    expect(titles()).toHaveLength(15)
+  })
+
+  it('a later page that fails keeps the rows shown', async () => {
+    await open(10)
+    square = () => refuse('busy')
+    await bottom()
+    expect(titles()).toHaveLength(10)
+  })
+})
+
+describe('hiding and reporting cards', () => {
+  it('不感兴趣 on the fourth card removes exactly it once the server accepts; a refusal leaves it', async () => {
+    await open(6)
+    replies['api/community/uptShielding'] = () => refuse('no')
+    ui.showActionSheet.mockResolvedValue({ tapIndex: 0 })
+    ;(page.host.querySelectorAll('[aria-label="更多操作"]')[3] as HTMLElement).click()
+    await flushPromises()
+    expect(titles()).toHaveLength(6)
+    replies['api/community/uptShielding'] = () => accept()
+    ;(page.host.querySelectorAll('[aria-label="更多操作"]')[3] as HTMLElement).click()
+    await flushPromises()
+    expect(api.post).toHaveBeenLastCalledWith(
+      'api/community/uptShielding',
+      { shielding_id: 4, type: 2 },
+      true,
+    )
+    expect(titles()).toEqual(['帖子1', '帖子2', '帖子3', '帖子5', '帖子6'])
+  })
+
+  it('message 101 drops the card acted on; after a tab change it drops nothing', async () => {
+    await open(3)
+    ui.showActionSheet.mockResolvedValue({ tapIndex: 2 })
+    ;(page.host.querySelectorAll('[aria-label="更多操作"]')[1] as HTMLElement).click()
+    await flushPromises()
+    eventBus.sendMessage('pages/moments/index', 101)
+    await flushPromises()
+    expect(titles()).toEqual(['帖子1', '帖子3'])
+    ;(page.host.querySelectorAll('[role="tab"]')[1] as HTMLElement).click()
+    ;(page.host.querySelectorAll('[role="tab"]')[0] as HTMLElement).click()
+    await flushPromises()
+    eventBus.sendMessage('pages/moments/index', 101)
+    await flushPromises()
+    expect(titles()).toEqual(['帖子1', '帖子3'])
+  })
+
+  it('a refused display switch shows the member reports instead of the feed', async () => {
+    replies['api/auth/login_control'] = () => refuse('off')
+    await open(3)
+    expect(titles()).toHaveLength(0)
+    expect(page.host.textContent).toContain('5月报告')
+  })
+})

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  accept,
+  answerByPath,
+  flushPromises,
+  openPage,
+  type OpenedPage,
+  type Reply,
+} from '../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showActionSheet: vi.fn() }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  ...ui,
+}))
+
+import { setStorageSync } from '@/platform/storage'
+
+let page: OpenedPage
+let replies: Record<string, Reply>
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  replies = {
+    'api/community/get_complaints': () =>
+      accept([
+        { id: 1, name: '广告营销' },
+        { id: 2, name: '虚假信息' },
+      ]),
+    'api/community/add_complaint': () => accept(),
+    'api/community/uptShielding': () => accept(),
+    'api/community/get_home': () =>
+      accept({ nickname: '小芳', follow: 0, fans: 3, like_num: 0, header_img: '' }),
+    'api/community/get_home_lists': () => accept({ data: [{ id: 9, user_id: 10002, title: '帖子' }] }),
+  }
+  api.post.mockImplementation(answerByPath(() => replies))
+  setStorageSync('currentTab', 2)
+  setStorageSync('user', { id: 10001 })
+})
+afterEach(() => page?.shell.unmount())
+
+describe('profiles', () => {
+  it('another user’s profile offers no 更换封面 and its cards no delete; one’s own offers the cover', async () => {
+    page = await openPage('pages/moments/momentsProfileHome?userId=10002', { below: 'pages/index/index' })
+    await flushPromises()
+    expect(page.host.querySelector('[aria-label="更换封面"]')).toBeNull()
+    expect(page.host.querySelector('[aria-label="删除"]')).toBeNull()
+    expect(page.host.textContent).toContain('3粉丝')
+    expect(page.host.textContent).toContain('0获赞')
+    page.shell.unmount()
+
+    page = await openPage('pages/moments/momentsProfileHome', { below: 'pages/index/index' })
+    await flushPromises()
+    expect(api.post).toHaveBeenCalledWith('api/community/get_home', { user_id: '10001' })
+    expect(page.host.querySelector('[aria-label="更换封面"]')).not.toBeNull()
+  })
+})
