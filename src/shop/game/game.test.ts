@@ -60,7 +60,7 @@ describe('farm game', () => {
     const head = page.host.querySelector('.farm-head')!
     expect(head.textContent).toContain('陈明')
     expect(head.textContent).toContain('1.5kg')
-    expect(head.querySelector<HTMLImageElement>('.avatar')!.src).toContain('data:image/svg')
+    expect(head.querySelector<HTMLImageElement>('.avatar')!.src).toContain('farm/avatar.svg')
     expect(page.host.querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow')).toBe('30')
     expect(page.host.querySelector('.bar-text')!.textContent).toContain('30%')
     expect(getStorageSync('Tipslevel')).toBe(3)
