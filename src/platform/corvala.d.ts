@@ -4,6 +4,8 @@ import type { CgmSimulator } from './cgm/types'
 import type { ScannerSimulator } from './scanner/types'
 import type { PaymentSimulator } from './payment/types'
 import type { ShareSimulator } from './share'
+import type { MiniProgramSimulator } from './miniProgram'
+import type { SubscribeSimulator } from './subscribe'
 
 declare global {
   /** Simulator hooks that browser tests and the demo reach through `window.__corvala`; other simulators may add theirs. */
@@ -14,6 +16,8 @@ declare global {
     scanner: ScannerSimulator
     payment: PaymentSimulator
     share: ShareSimulator
+    miniProgram: MiniProgramSimulator
+    subscribe: SubscribeSimulator
   }
   interface Window {
     __corvala?: Partial<CorvalaHooks>
