@@ -69,7 +69,11 @@ const weixin: ShareService = {
   description: '微信',
   async launchMiniProgram(launch) {
     launched.push({ ...launch })
-    showToast({ title: `打开小程序（模拟）：${launch.path}`, icon: 'none' })
+    // the hand-off token is a secret: the notice names the page, not the token
+    showToast({
+      title: `打开小程序（模拟）：${launch.path.replace(/([?&]token=)[^&]*/, '$1***')}`,
+      icon: 'none',
+    })
     if (outcomes.shift() === 'fail') throw { errMsg: 'launchMiniProgram:fail' } satisfies MiniProgramFailure
     await reportSteps(launch.path)
   },
