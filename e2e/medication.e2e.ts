@@ -162,23 +162,38 @@ describe('medication, diet and reminders at phone size', () => {
     await settle(page)
     await screenshot(page, 'medication-reminders')
 
-    const due = await callBackend<{ data: { title: string; content: string; url: string }[] }>(
+    // a reminder due this minute arrives as a push; a tap on it opens the reminders
+    const now = await page.evaluate(() => {
+      const d = new Date()
+      return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+    })
+    await callBackend(
       baseUrl(),
-      'sim/push/reminders',
-      { time: '11:30' },
+      'api/index/set_medicine_useRemind',
+      { meals: 2, switch: 1, time: now },
       token,
     )
-    expect(due.data).toHaveLength(1)
-    await page.evaluate(
-      (payload) =>
-        (window as unknown as { __corvala: { push: { receive(p: unknown): void } } }).__corvala.push.receive(
-          JSON.stringify(payload),
-        ),
-      due.data[0],
+    await page.evaluate(() =>
+      (
+        window as unknown as { __corvala: { stack: { navigateBack(): void } } }
+      ).__corvala.stack.navigateBack(),
+    )
+    await expect.poll(() => stackOf(page)).toEqual([HOME])
+    await page.evaluate(() =>
+      (
+        window as unknown as { __corvala: { reminders: { check(): Promise<void> } } }
+      ).__corvala.reminders.check(),
     )
     const banner = page.locator('.push-banner')
-    await expect.poll(() => banner.textContent()).toContain('午餐用药时间到了')
+    await expect.poll(() => banner.textContent()).toContain('午餐用药时间到了：门冬胰岛素8u')
     await screenshot(page, 'medication-reminder-push')
+    await banner.click()
+    await expect.poll(() => stackOf(page)).toEqual([HOME, 'home/pharmacy/pharmacy'])
+    await page.evaluate(() =>
+      (
+        window as unknown as { __corvala: { stack: { navigateBack(): void } } }
+      ).__corvala.stack.navigateBack(),
+    )
   })
 
   it('the task page: a breakfast entry from the food picker, the step gauge and the step sync', async () => {

@@ -6,6 +6,7 @@ import type { PaymentSimulator } from './payment/types'
 import type { ShareSimulator } from './share'
 import type { MiniProgramSimulator } from './miniProgram'
 import type { SubscribeSimulator } from './subscribe'
+import type { ReminderPushSource } from './reminderPushes'
 
 declare global {
   /** Simulator hooks that browser tests and the demo reach through `window.__corvala`; other simulators may add theirs. */
@@ -18,6 +19,7 @@ declare global {
     share: ShareSimulator
     miniProgram: MiniProgramSimulator
     subscribe: SubscribeSimulator
+    reminders: ReminderPushSource
   }
   interface Window {
     __corvala?: Partial<CorvalaHooks>

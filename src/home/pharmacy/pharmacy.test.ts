@@ -21,6 +21,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
+vi.mock('@/platform/reminderPushes', () => ({ startReminderPushes: vi.fn() }))
+
 import { getCurrentPages } from '@/platform/router'
 import { subscribeSimulator } from '@/platform/subscribe'
 
