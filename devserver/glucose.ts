@@ -23,6 +23,8 @@ export interface GlucoseRecord {
 
 /** One meal slot of the user's meal-time settings. */
 export interface MealSlotConfig {
+  /** the row's id in the meal-time settings */
+  id?: number
   meals: number
   start_time: string
   end_time: string

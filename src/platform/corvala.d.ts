@@ -4,6 +4,9 @@ import type { CgmSimulator } from './cgm/types'
 import type { ScannerSimulator } from './scanner/types'
 import type { PaymentSimulator } from './payment/types'
 import type { ShareSimulator } from './share'
+import type { MiniProgramSimulator } from './miniProgram'
+import type { SubscribeSimulator } from './subscribe'
+import type { ReminderPushSource } from './reminderPushes'
 
 declare global {
   /** Simulator hooks that browser tests and the demo reach through `window.__corvala`; other simulators may add theirs. */
@@ -14,6 +17,9 @@ declare global {
     scanner: ScannerSimulator
     payment: PaymentSimulator
     share: ShareSimulator
+    miniProgram: MiniProgramSimulator
+    subscribe: SubscribeSimulator
+    reminders: ReminderPushSource
   }
   interface Window {
     __corvala?: Partial<CorvalaHooks>
