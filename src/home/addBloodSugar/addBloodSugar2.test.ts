@@ -319,12 +319,16 @@ describe('picks and rows', () => {
 
   it('the food and exercise rows open their pickers; the state row folds its section with a turning arrow', async () => {
     await open()
+    // the pickers are real pages, loaded on first use
+    const onTop = (route: string) => vi.waitFor(() => expect(stack().at(-1)).toBe(route), { timeout: 5000 })
     await tap(row('记录饮食'))
-    expect(stack().at(-1)).toBe('pages/taskNew/addMeals/addMeals')
+    await onTop('pages/taskNew/addMeals/addMeals')
     await goBack()
+    await onTop(ROUTE)
     await tap(row('记录运动'))
-    expect(stack().at(-1)).toBe('pages/taskNew/sport/sportList')
+    await onTop('pages/taskNew/sport/sportList')
     await goBack()
+    await onTop(ROUTE)
     const section = page.host.querySelector<HTMLElement>('.edit-state')!
     await tap(row('当前状态'))
     expect(row('当前状态').querySelector('.list-item-arrow')!.classList.contains('expanded')).toBe(true)
