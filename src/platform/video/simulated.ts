@@ -32,6 +32,8 @@ let localFront: boolean | undefined
 let remoteStream: MediaStream | undefined
 let remoteTimer: ReturnType<typeof setInterval> | undefined
 let autoTimer: ReturnType<typeof setTimeout> | undefined
+// a stop cancels a local preview whose camera has not answered yet
+let localGen = 0
 
 function slot(id: VideoViewId): ViewSlot {
   let s = views.get(id)
@@ -162,13 +164,16 @@ const room: VideoRoom = {
   },
   startLocalPreview(args, cb) {
     record('startLocalPreview', args)
+    const gen = localGen
     void camera(args.frontCamera).then(() => {
+      if (gen !== localGen) return
       show(args.view, 'local')
       cb?.({ code: 0 })
     })
   },
   stopLocalPreview(args, cb) {
     record('stopLocalPreview', args ?? {})
+    localGen++
     clearShown('local')
     done(cb)
   },
