@@ -7,6 +7,7 @@ import { paymentRoutes } from '../payments'
 import type { RunningServer } from '../server'
 import { callRoute, postForm, resetServer, signIn, startTestServer, tokensFor } from '../testServer'
 import { consultRoutes as routes } from './consult'
+import { messages } from '../consult/store'
 
 const DEMO = 10001
 const OTHER = 10002
@@ -90,7 +91,7 @@ describe('consult orders', () => {
     order({ pay_type: 'vip' })
     const inquiry = (call('api/shop/get_user_inquiryOrder').data as { data: { id: number }[] }).data[0]!
     for (let i = 1; i <= 12; i++)
-      state.records({ name: 'consultMessages', seed: () => [] }, DEMO).push({
+      state.records(messages, DEMO).push({
         id: i,
         inquiry_id: inquiry.id,
         doctor_id: 201,
