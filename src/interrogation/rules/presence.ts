@@ -1,7 +1,7 @@
 // The duty lists' presence socket: bound on every open, it only tells that the roster changed.
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { settings } from '@/settings'
-import { getApp } from '@/platform/app'
+import { consultGlobals } from './appState'
 import { bindFrame, parseFrame } from '../room/chatFrames'
 
 export const PRESENCE_RETRIES = 3
@@ -13,12 +13,8 @@ export function presenceUrl(): string {
 }
 
 function identity(): { sid: string; sign: string } {
-  try {
-    const g = getApp().globalData as { sid?: unknown; sign?: unknown }
-    return { sid: String(g.sid ?? ''), sign: String(g.sign ?? '') }
-  } catch {
-    return { sid: '', sign: '' }
-  }
+  const g = consultGlobals()
+  return { sid: String(g.sid ?? ''), sign: String(g.sign ?? '') }
 }
 
 export class PresenceLine {
