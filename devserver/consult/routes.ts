@@ -365,8 +365,9 @@ export const consultEndpoints: Routes = {
         const appointment = userInquiries(ctx.state, user.profile.id).find(
           (i) => i.doctor_id === s.id && i.type === 3 && i.status >= 4,
         )
+        const { type: _type, ...entry } = s
         return {
-          ...serverRow(s),
+          ...entry,
           list_status: appointment ? 1 : s.list_status,
           appointment: appointment
             ? { start_time: appointment.start_time + ':00', end_time: appointment.end_time + ':00' }

@@ -43,6 +43,19 @@ vi.mock('@/platform/video', () => {
     PlayView: defineComponent({ props: { viewId: String }, setup: () => () => h('video') }),
   }
 })
+// the chat room below must not reach a real socket
+vi.mock('@/platform/socket', () => ({
+  connectSocket: () => ({
+    readyState: 0,
+    onOpen() {},
+    onMessage() {},
+    onError() {},
+    onClose() {},
+    send: () => Promise.reject({ errMsg: 'not open' }),
+    close() {},
+    detach() {},
+  }),
+}))
 const wake = vi.hoisted(() => ({ keepScreenOn: vi.fn(), releaseScreen: vi.fn() }))
 vi.mock('@/platform/wakeLock', () => wake)
 
