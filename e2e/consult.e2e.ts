@@ -226,4 +226,47 @@ describe('online consultation with the simulated doctor', () => {
     expect(stack.at(-1)).toBe('interrogation/room/room')
     expect(phone.errors).toEqual([])
   })
+
+  it('books a video slot with a nurse and buys the consult through the payment layer with the coin deduction', async () => {
+    // the doctor has a consult under way: book with the duty nurse instead
+    await push(page, 'home/nurse/nurse')
+    await expect.poll(() => title(page).textContent()).toBe('值班护士')
+    await shown(page).getByRole('button', { name: '张敏' }).click()
+    await expect.poll(() => title(page).textContent()).toBe('我的咨询')
+    await expect.poll(() => shown(page).getByText('￥20.00/48小时').count()).toBe(1)
+    await shown(page).getByRole('button', { name: '去咨询 >' }).nth(1).click()
+    await expect.poll(() => title(page).textContent()).toBe('预约时间')
+    await expect.poll(() => shown(page).locator('td.open').count()).toBeGreaterThan(0)
+    await shown(page).locator('td.open').first().click()
+    const free = page.locator('.slot:not(.full)').first()
+    await expect.poll(() => free.count()).toBe(1)
+    await screenshot(page, 'consult-11-slots')
+    await free.click()
+    await expect.poll(() => title(page).textContent()).toBe('填写问诊单')
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('yyTime'))) ?? 'null')).toMatch(
+      /start_time/,
+    )
+    await shown(page).getByLabel('病情描述').fill('想和医生视频沟通胰岛素剂量')
+    await shown(page).getByRole('checkbox').click()
+    await shown(page).getByRole('button', { name: '去使用' }).click()
+    await expect.poll(() => title(page).textContent()).toBe('购买服务')
+    await expect.poll(() => shown(page).getByText('需支付:¥18.00元').count()).toBe(1)
+    await screenshot(page, 'consult-12-purchase')
+    await page.evaluate('window.__corvala.payment.next("pay")')
+    await shown(page).getByRole('button', { name: '提交订单' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => title(page).textContent(), { timeout: 10_000 }).toBe('支付结果')
+    expect(await page.evaluate(() => localStorage.getItem('yyTime'))).toBeNull()
+    const ordered = await control<{ fields: Record<string, string> }[]>(
+      'requests?path=api/camera/appointmentInquiry',
+    )
+    expect(ordered.at(-1)!.fields).toMatchObject({
+      type: '3',
+      pay_type: 'money',
+      amount: '20.00',
+      doctor_id: '302',
+      deduct: 'true',
+    })
+    expect(phone.errors).toEqual([])
+  })
 })
