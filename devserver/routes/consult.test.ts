@@ -206,4 +206,37 @@ describe('the chat socket and the simulated doctor', () => {
     ])
     ws.close()
   })
+
+  it('in auto mode the doctor accepts a named consult and answers a text', async () => {
+    await resetServer(server)
+    const token = await signIn(server, '13800000000')
+    const made = (await postForm(
+      server,
+      'api/camera/new_generate_order',
+      { doctor_id: 201, type: 2, pay_type: 'vip', description: 'x' },
+      token,
+    )) as Envelope
+    expect(made.code).toBe(0)
+    const rows = (await postForm(server, 'api/shop/get_user_inquiryOrder', {}, token)) as Envelope
+    const inquiryId = (rows.data as { data: { id: number }[] }).data[0]!.id
+    const { ws, frames } = await open()
+    const me = { sid: 'c2a8f4e1b7d94a06', utype: 'nor', sign: '6b1f0e2d9c8a47b3a5e4d3c2b1a09f8e' }
+    ws.send(JSON.stringify({ action: 'bind', ...me }))
+    ws.send(JSON.stringify({ action: 'send_doctor', ...me, data: 201 }))
+    await new Promise((r) => setTimeout(r, 3200))
+    expect(frames.map((f) => f.action)).toEqual(['bind', 'reception'])
+    ws.send(
+      JSON.stringify({
+        action: 'send_message',
+        ...me,
+        data: { message: '你好', inquiry_id: String(inquiryId), doctor_id: 201, message_type: 1 },
+      }),
+    )
+    await until(() => frames.length === 3)
+    expect(frames[2]).toEqual({
+      action: 'send_message',
+      data: { doctor_id: 201, inquiry_id: inquiryId, message_type: 1, message: '收到：你好' },
+    })
+    ws.close()
+  }, 10_000)
 })
