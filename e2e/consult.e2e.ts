@@ -86,6 +86,13 @@ describe('online consultation with the simulated doctor', () => {
     const card = shown(page).getByRole('button', { name: '王建国' })
     await expect.poll(() => card.textContent()).toContain('问医生问诊')
     await expect.poll(() => card.textContent()).toContain('图文视频')
+    // the roster changes: the presence socket tells the list, which reloads
+    const zhao = shown(page).getByRole('button', { name: '赵强' })
+    await expect.poll(() => zhao.locator('.ask.off').count()).toBe(1)
+    await expect.poll(async () => (await control<Logged[]>('chat-log?action=bind')).length).toBeGreaterThan(0)
+    await doctor('roster', { doctor_id: 203, is_consulting: 1 })
+    await expect.poll(() => zhao.locator('.ask.off').count()).toBe(0)
+    await expect.poll(() => zhao.textContent()).toContain('问医生暂停预约')
     await screenshot(page, 'consult-01-duty-doctors')
     await card.click()
     await expect.poll(() => title(page).textContent()).toBe('我的咨询')
