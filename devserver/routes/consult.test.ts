@@ -157,7 +157,7 @@ describe('the chat socket and the simulated doctor', () => {
     return new Promise((resolve) => ws.once('open', () => resolve({ ws, frames })))
   }
   const until = async (check: () => boolean) => {
-    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10))
+    for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 10))
     expect(check()).toBe(true)
   }
 
@@ -223,7 +223,7 @@ describe('the chat socket and the simulated doctor', () => {
     const me = { sid: 'c2a8f4e1b7d94a06', utype: 'nor', sign: '6b1f0e2d9c8a47b3a5e4d3c2b1a09f8e' }
     ws.send(JSON.stringify({ action: 'bind', ...me }))
     ws.send(JSON.stringify({ action: 'send_doctor', ...me, data: 201 }))
-    await new Promise((r) => setTimeout(r, 3200))
+    await until(() => frames.length === 2)
     expect(frames.map((f) => f.action)).toEqual(['bind', 'reception'])
     ws.send(
       JSON.stringify({
