@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readJsonObject } from './body'
 import type { ForcedAnswer, State } from './state'
+import { chatLogControl, doctorControl } from './consult/chat'
 
 type Reply = [status: number, body: unknown]
 type ControlAction = (body: Record<string, unknown>, query: URLSearchParams, state: State) => Reply
@@ -47,6 +48,8 @@ const post: Record<string, ControlAction> = {
     state.setShown(body.route, body.show)
     return [200, { ok: true }]
   },
+  // the simulated doctor of the chat socket
+  doctor: doctorControl,
 }
 
 const get: Record<string, ControlAction> = {
@@ -55,6 +58,7 @@ const get: Record<string, ControlAction> = {
     return code === undefined ? [404, { code: null }] : [200, { code }]
   },
   requests: (_body, query, state) => [200, state.requests(query.get('path') ?? undefined)],
+  'chat-log': chatLogControl,
 }
 
 /** The test-only channel under /__control/. */

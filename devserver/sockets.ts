@@ -21,6 +21,13 @@ export interface SocketPeer {
 
 export type SocketAction = (peer: SocketPeer, frame: SocketFrame, state: State) => void
 
+/** Open connections of each server's state, for features that push frames or drop connections. */
+const openPeers = new WeakMap<State, Set<SocketPeer>>()
+
+export function peersOf(state: State, kind: SocketKind): SocketPeer[] {
+  return [...(openPeers.get(state) ?? [])].filter((p) => p.kind === kind)
+}
+
 function bind(peer: SocketPeer, frame: SocketFrame, state: State): void {
   const user = typeof frame.sid === 'string' ? state.userBySid(frame.sid) : undefined
   if (!user || frame.sign !== user.profile.sign) {
@@ -76,6 +83,10 @@ export function startSocketServer(
         if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(frame))
       },
     }
+    let peers = openPeers.get(state)
+    if (!peers) openPeers.set(state, (peers = new Set()))
+    peers.add(peer)
+    socket.on('close', () => peers.delete(peer))
     socket.on('message', (data) => {
       const frame = parseFrame(data)
       const actions = socketActions[kind]

@@ -1,3 +1,5 @@
 import type { Routes } from '../context'
+import { consultEndpoints } from '../consult/routes'
+import '../consult/chat'
 
-export const consultRoutes: Routes = {}
+export const consultRoutes: Routes = { ...consultEndpoints }

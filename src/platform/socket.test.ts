@@ -63,4 +63,17 @@ describe('socket task', () => {
     expect(errors).toEqual([{ errMsg: 'connectSocket:fail timeout' }])
     expect(task.readyState).toBe(3)
   })
+
+  it('a detached task reports nothing more, its close included', () => {
+    const task = connectSocket({ url: 'ws://h:9501' })
+    const seen: unknown[] = []
+    task.onOpen(() => seen.push('open'))
+    task.onMessage((e) => seen.push(e))
+    task.onClose(() => seen.push('close'))
+    task.detach()
+    FakeSocket.last.open()
+    FakeSocket.last.dispatchEvent(new MessageEvent('message', { data: 'x' }))
+    task.close()
+    expect(seen).toEqual([])
+  })
 })

@@ -23,6 +23,8 @@ export interface SocketTask {
   /** rejects with "sendSocketMessage:fail socket is not open" unless open */
   send(data: string): Promise<void>
   close(): void
+  /** drops every handler given so far: a replaced connection reports nothing more */
+  detach(): void
 }
 
 const CLOSED = 3
@@ -89,6 +91,12 @@ export function connectSocket(opts: SocketOptions): SocketTask {
     close() {
       clearTimeout(timer)
       ws?.close()
+    },
+    detach() {
+      opened.length = 0
+      messages.length = 0
+      errors.length = 0
+      closes.length = 0
     },
   }
 }

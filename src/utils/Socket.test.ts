@@ -36,6 +36,9 @@ function fakeTask(url: string): FakeTask {
     close() {
       task.state = 3
     },
+    detach() {
+      for (const list of Object.values(on)) list.length = 0
+    },
     open() {
       task.state = 1
       on.open!.forEach((cb) => cb())

@@ -32,6 +32,8 @@ export class SocketClient {
 
   private connect(url: string, retry: boolean): void {
     if (this.task && this.task.readyState <= 1) return
+    // a closing connection that is replaced must not deliver anything more
+    this.task?.detach()
     const task = connectSocket({ url })
     this.task = task
     if (retry) this.retries.add(task)

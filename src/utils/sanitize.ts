@@ -19,7 +19,7 @@ const FORBID_TAGS = [
 const FORBID_ATTR = ['style', 'srcset', 'formaction', 'xlink:href', 'action', 'background', 'poster']
 
 /** Hosts whose pictures may be shown: the object-storage host and the backend. */
-function pictureAllowed(src: string): boolean {
+export function pictureAllowed(src: string): boolean {
   let url: URL
   try {
     url = new URL(src, settings.apiHost)

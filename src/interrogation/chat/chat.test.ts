@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  accept,
+  answerByPath,
+  flushPromises,
+  openPage,
+  refuse,
+  tap,
+  type OpenedPage,
+  type Reply,
+} from '../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn() }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+}))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  ...ui,
+}))
+
+import { getCurrentPages } from '@/platform/router'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+let page: OpenedPage
+let replies: Record<string, Reply>
+const profile = { name: '陈明', birth_at: '1972-05-16', phone: '138', gender: 1 }
+const top = () => getCurrentPages().at(-1)!.fullPath
+const calls = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
+const button = (text: string) =>
+  [...page.host.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+
+function backend(quota: { txt_count: number; video_count: number }, inquiry: Reply) {
+  replies = {
+    'api/user/user_profile': () => accept(profile),
+    'api/camera/get_user_inquiry': () => accept({ ...quota, inquiry_order_id: 0 }),
+    'api/graphic/getInquiry': inquiry,
+    'api/camera/new_generate_order': () => accept({ body: '', order: 555 }),
+    'api/camera/appointmentInquiry': () => accept({ body: '', order: 556 }),
+    'api/camera/getPositionId': () => accept({ price: '50.00', pname: '主任医师' }),
+  }
+}
+
+async function open(
+  query = 'price=30.00&id=201&pname=%E4%B8%BB%E4%BB%BB%E5%8C%BB%E5%B8%88&type=2',
+): Promise<void> {
+  page = await openPage(`interrogation/chat/chat?${query}`, { below: 'interrogation/doctor/doctor' })
+  await flushPromises()
+  const area = page.host.querySelector<HTMLTextAreaElement>('textarea')!
+  area.value = '最近血糖偏高'
+  area.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.clearAllMocks()
+  api.post.mockImplementation(answerByPath(() => replies))
+  localStorage.clear()
+})
+afterEach(() => {
+  page.shell.unmount()
+  vi.useRealTimers()
+})
+
+describe('inquiry form', () => {
+  it('a refused question with free consults left makes one free order, clears the records and shows the result', async () => {
+    backend({ txt_count: 2, video_count: 0 }, () => refuse('请先选择问诊方式', 20030))
+    await open()
+    expect(page.host.textContent).toContain('您还有 2 次免费图文问诊')
+    expect(page.host.textContent).toContain('￥00.00')
+    button('去使用')!.click()
+    button('去使用')!.click()
+    await flushPromises()
+    expect(calls('api/graphic/getInquiry')).toHaveLength(1)
+    expect(calls('api/camera/new_generate_order')).toHaveLength(1)
+    expect(calls('api/camera/new_generate_order')[0]![1]).toMatchObject({
+      doctor_id: 201,
+      description: '最近血糖偏高',
+      pay_type: 'vip',
+      payment_source: 'VIP',
+      amount: 0,
+      type: 2,
+      is_vesk: 1,
+    })
+    expect(getStorageSync('question')).toBe('')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(top()).toBe('interrogation/success/success?type=2&order=555&come=once&socketOpen=&doc_id=201')
+  })
+
+  it('without free consults goes to the purchase with the question left for it', async () => {
+    backend({ txt_count: 0, video_count: 0 }, () => refuse('x', 20030))
+    await open()
+    await tap(button('去支付'))
+    expect(top()).toMatch(
+      /^interrogation\/buy\/buy\?type=2&pname=.+&doc=&come=once&socketOpen=&docType=2&doctorId=201$/,
+    )
+    expect(JSON.parse(getStorageSync('question') as string)).toEqual({
+      id: 201,
+      content: '最近血糖偏高',
+      imgArr: [],
+    })
+  })
+
+  it('a refused follow-up question is a failure, and a transport failure goes nowhere', async () => {
+    backend({ txt_count: 2, video_count: 0 }, () => refuse('已超过追加提问时间'))
+    await open('groupId=501&id=202&pname=x&type=2')
+    await tap(button('去使用'))
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '已超过追加提问时间', icon: 'error', duration: 2000 })
+    expect(ui.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '提交成功' }))
+    page.shell.unmount()
+
+    backend({ txt_count: 2, video_count: 0 }, () => Promise.reject({ errMsg: 'request:fail' }))
+    await open()
+    await tap(button('去使用'))
+    expect(calls('api/camera/new_generate_order')).toHaveLength(0)
+    expect(getStorageSync('question')).toBe('')
+    expect(top()).toMatch(/^interrogation\/chat\/chat/)
+  })
+
+  it('an appointment without its slot record is not ordered', async () => {
+    backend({ txt_count: 0, video_count: 1 }, () => refuse('x', 20030))
+    await open('go=subscribe&type=3&docType=1&id=201&pname=x')
+    expect(page.host.textContent).toContain('您还有 1 次免费视频问诊')
+    await tap(button('去使用'))
+    expect(calls('api/camera/appointmentInquiry')).toHaveLength(0)
+    setStorageSync(
+      'yyTime',
+      JSON.stringify({ id: 201, start_time: '2024-05-01 09:00', end_time: '2024-05-01 09:15' }),
+    )
+    await tap(button('去使用'))
+    expect(calls('api/camera/appointmentInquiry')[0]![1]).toMatchObject({
+      start_time: '2024-05-01 09:00',
+      type: 3,
+    })
+    expect(getStorageSync('yyTime')).toBe('')
+  })
+})
