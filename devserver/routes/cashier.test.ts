@@ -82,7 +82,7 @@ describe('cashier endpoints', () => {
 
   it.each([
     ['an unknown type', '5', DEMO, '订单类型错误'],
-    ['a kind nobody registered yet', '2', DEMO, '订单类型错误'],
+    ['a mall order asked for as a consult order', '2', DEMO, '订单不存在'],
     ["another user's order", '1', OTHER, '订单不存在'],
   ])('refuses %s', (_, type, user, msg) => {
     const order = newOrder()
