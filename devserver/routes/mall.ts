@@ -1,3 +1,6 @@
 import type { Routes } from '../context'
+import { addressBookRoutes } from './addressBook'
 
-export const mallRoutes: Routes = {}
+export const mallRoutes: Routes = {
+  ...addressBookRoutes,
+}
