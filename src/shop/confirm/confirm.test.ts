@@ -122,7 +122,8 @@ describe('order form', () => {
         store_id: 1,
       },
     ])
-    expect(page.host.querySelector('.goods-total')!.textContent).toBe('￥718.00')
+    // this build sells no card: a non-member sees the ordinary price, as the server charges it
+    expect(page.host.querySelector('.goods-total')!.textContent).toBe('￥798.00')
     expect(page.host.querySelector('.ship-fee')!.textContent).toBe('￥10.00')
     expect(page.host.querySelector('.coupon-text')!.textContent).toContain('代金券10元')
     expect(amount()).toBe('￥788.00')
