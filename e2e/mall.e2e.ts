@@ -28,7 +28,17 @@ function ownErrors(errors: string[]): string[] {
 const METER = '三合一分析仪（血糖·尿酸·胆固醇）'
 const PASTE = '湖南省长沙市岳麓区麓山南路932号，张三，86-13800138000'
 
-/** The top page's route and query, as the stack has it. */
+/** Screenshots once the toasts and overlays of the steps before have gone. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
+      (t) => getComputedStyle(t).display === 'none',
+    ),
+  )
+  await screenshot(page, name)
+}
+
+/** The top page's route, as the stack has it. */
 const topUrl = (page: Page) =>
   page.evaluate(() => {
     const hooks = (window as unknown as { __corvala: { stack: { getCurrentPages(): string[] } } }).__corvala
@@ -60,7 +70,7 @@ describe('buying a goods item from the mall tab', () => {
     await page.getByRole('button', { name: 'Corvala旗舰店·徐汇' }).waitFor()
     await shown(page).getByText('检测耗材').waitFor()
     await shown(page).getByText(METER).waitFor()
-    await screenshot(page, 'mall-01-tab')
+    await settledShot(page, 'mall-01-tab')
   })
 
   it('goods detail → the sheet adds two units to the cart, and the badge follows', async () => {
@@ -71,11 +81,11 @@ describe('buying a goods item from the mall tab', () => {
     await shown(page).getByRole('button', { name: '加入购物车' }).click()
     const sheet = page.getByRole('dialog', { name: '选择规格' })
     await sheet.getByRole('button', { name: '增加' }).click()
-    await screenshot(page, 'mall-02-spec-sheet')
+    await settledShot(page, 'mall-02-spec-sheet')
     await sheet.getByRole('button', { name: '加入购物车' }).click()
     await page.getByText('已添加购物车').waitFor()
     await expect.poll(() => shown(page).locator('.badge').textContent()).toBe('1')
-    await screenshot(page, 'mall-03-detail')
+    await settledShot(page, 'mall-03-detail')
   })
 
   it('the cart ticks the row and checks it out into the order form', async () => {
@@ -87,7 +97,7 @@ describe('buying a goods item from the mall tab', () => {
     await shown(page).getByText('共1件商品').waitFor()
     await shown(page).getByRole('checkbox', { name: METER }).click()
     await expect.poll(() => shown(page).locator('.sum b').textContent()).toBe('￥718.00')
-    await screenshot(page, 'mall-04-cart')
+    await settledShot(page, 'mall-04-cart')
     await shown(page).getByRole('button', { name: '结算' }).click()
     await expect.poll(() => title(page).textContent()).toBe('订单填写')
     await expect.poll(() => shown(page).locator('.pay-amount').textContent()).toBe('￥798.00')
@@ -116,13 +126,13 @@ describe('buying a goods item from the mall tab', () => {
     await expect.poll(() => shown(page).getByLabel('联系电话').inputValue()).toBe('13800138000')
     await expect.poll(() => shown(page).getByLabel('收货人').inputValue()).toBe('张三')
     await shown(page).getByText('湖南-长沙-岳麓区').waitFor()
-    await screenshot(page, 'mall-05-address-form')
+    await settledShot(page, 'mall-05-address-form')
     await shown(page).getByRole('button', { name: '保存' }).click()
     await expect.poll(() => title(page).textContent()).toBe('地址管理')
     await shown(page).getByText('湖南长沙岳麓区 麓山南路932号').click()
     await expect.poll(() => title(page).textContent()).toBe('订单填写')
     await shown(page).getByText('湖南长沙岳麓区麓山南路932号').waitFor()
-    await screenshot(page, 'mall-06-order-form')
+    await settledShot(page, 'mall-06-order-form')
   })
 
   it('"提交订单" creates one order and lands on the cashier with its id', async () => {
@@ -151,7 +161,7 @@ describe('buying a goods item from the mall tab', () => {
     ).catch(() => undefined)
     // the cashier's own endpoint comes with its branch
     if (orders?.code === 0) expect(String(orders.data.id)).toBe(orderId)
-    await screenshot(page, 'mall-07-cashier')
+    await settledShot(page, 'mall-07-cashier')
     expect(ownErrors(phone.errors)).toEqual([])
   })
 
@@ -174,7 +184,7 @@ describe('buying a goods item from the mall tab', () => {
     await expect.poll(() => title(page).textContent()).toBe('我的订单')
     await shown(page).getByText(METER).waitFor()
     await shown(page).getByText('待发货').waitFor()
-    await screenshot(page, 'mall-08-orders-paid')
+    await settledShot(page, 'mall-08-orders-paid')
     expect(orderId).not.toBe('')
   })
 })

@@ -61,14 +61,14 @@ beforeEach(() => {
 afterEach(() => page.shell.unmount())
 
 describe('mall tab', () => {
-  it('stores the first store when none is kept, relabels the title button and follows it from the next show', async () => {
+  it('stores the first store when none is kept, relabels the title button and lists that store at once', async () => {
     page = await openPage('pages/shop/index-mall')
     await flushPromises()
-    expect(calls('api/shop/goods_list')).toEqual([{ store_id: '' }])
+    expect(calls('api/shop/goods_list')).toEqual([{ store_id: '' }, { store_id: 1 }])
     expect(getStorageSync('storeId')).toBe(1)
     expect(titleButton()).toBe('门店1')
     expect(page.host.querySelector('.badge')!.textContent).toBe('3')
-    expect(page.host.textContent).not.toContain('试纸')
+    expect(page.host.textContent).toContain('试纸')
 
     writeStore(store(2))
     callHook(page.entry, 'onShow')
