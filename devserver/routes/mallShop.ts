@@ -565,13 +565,4 @@ export const mallShopRoutes: Routes = {
     ctx.state.records(shares, 0).push(record)
     return ok({ id: record.id })
   }),
-
-  // the goods detail binds the sharer of a product link as the user's inviter; nothing else is set here
-  'api/home/update_field': withUser((ctx, user) => {
-    if (text(ctx, 'type') !== '1' || text(ctx, 'field') !== 'invite_user_id') return fail('参数错误')
-    const share = ctx.state.records(shares, 0).find((s) => String(s.id) === text(ctx, 'value').trim())
-    if (!share) return fail('分享不存在')
-    if (share.user_id !== user.profile.id) user.profile.invite_user_id = share.id
-    return ok()
-  }),
 }
