@@ -120,6 +120,17 @@ describe('buying a goods item from the mall tab', () => {
     await shown(page).getByLabel('详细地址').fill('某路1号')
     await shown(page).getByRole('button', { name: '保存' }).click()
     await page.getByText('请选择所在地区').waitFor()
+    // the region picker: a province tapped in the first column rebuilds the cities and areas
+    await shown(page).getByRole('button', { name: '所在地区' }).click()
+    const picker = page.locator('.van-picker')
+    await picker.locator('.van-picker-column').first().getByText('天津', { exact: true }).click()
+    await expect
+      .poll(() =>
+        picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').first().textContent(),
+      )
+      .toBe('和平区')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await shown(page).getByText('天津-天津-和平区').waitFor()
     await shown(page).getByText('智能填写').click()
     await shown(page).getByRole('textbox', { name: '智能填写' }).fill(PASTE)
     await shown(page).getByRole('button', { name: '填写', exact: true }).click()
