@@ -58,3 +58,33 @@ export function getLocation(_opts: LocationOptions = {}): Promise<Position> {
     ? Promise.resolve({ ...SIMULATED_POSITION })
     : Promise.reject({ errMsg: 'getLocation:fail location service is off' })
 }
+
+/** A place chosen on the map place picker. */
+export interface PickedPlace {
+  /** the street address of the place */
+  address: string
+  /** the place's own name (a building, an estate, a shop) */
+  name: string
+  latitude: number
+  longitude: number
+}
+
+// what the simulated map offers around the simulated phone
+const NEARBY_PLACES: PickedPlace[] = [
+  { address: '上海市黄浦区人民大道200号', name: '人民广场', latitude: 31.2304, longitude: 121.4737 },
+  { address: '上海市徐汇区漕溪北路1111号', name: '徐家汇中心', latitude: 31.1937, longitude: 121.4364 },
+  { address: '上海市浦东新区世纪大道100号', name: '环球金融中心', latitude: 31.2335, longitude: 121.5072 },
+  { address: '上海市静安区南京西路1601号', name: '越洋广场', latitude: 31.2243, longitude: 121.4467 },
+]
+
+/**
+ * Opens the map place picker around `center`; resolves with the chosen place, rejects with `{errMsg}` when the
+ * picker is closed without a choice. The web build's picker lists the places near the simulated phone.
+ */
+export async function chooseLocation(_center: Partial<Position> = {}): Promise<PickedPlace> {
+  const { showActionSheet } = await import('./ui')
+  const picked = await showActionSheet({ itemList: NEARBY_PLACES.map((p) => `${p.name}（${p.address}）`) })
+  const place = picked ? NEARBY_PLACES[picked.tapIndex] : undefined
+  if (!place) throw { errMsg: 'chooseLocation:fail cancel' }
+  return { ...place }
+}

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  accept,
+  answerByPath,
+  flushPromises,
+  openPage,
+  tap,
+  type OpenedPage,
+  type Reply,
+} from '../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn() }))
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
+}))
+const clip = vi.hoisted(() => ({ setClipboardData: vi.fn(), getClipboardData: vi.fn() }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  ...ui,
+}))
+vi.mock('@/platform/clipboard', () => clip)
+
+import App from '@/App'
+import { getCurrentPages } from '@/platform/router'
+import { shareSimulator } from '@/platform/share'
+import type { GoodsRecord } from './types'
+
+const spec = (id: number, price: string, vip: string) => ({
+  id,
+  price,
+  vip_price: vip,
+  origin_price: '499.00',
+  specification: `规格${id}`,
+  obtain_integral: 0,
+  consume_integral: 0,
+  consume_integral_price: 0,
+})
+const goods = (over: Partial<GoodsRecord> = {}): GoodsRecord => ({
+  id: 23,
+  product_name: '三合一分析仪',
+  desc: '一台测三项',
+  img_thum: 'http://x/t.svg',
+  images: ['http://x/a.svg', 'http://x/b.svg'],
+  detail: [],
+  promise: '正品保障',
+  product_specific: [spec(2301, '399.00', '359.00'), spec(2302, '459.00', '0')],
+  is_vip_product: 1,
+  ship_fee_template: { fee: '10.00' },
+  unpaid: 0,
+  purchase_status: 0,
+  price: '199.00',
+  discount_price: 0,
+  ...over,
+})
+
+let page: OpenedPage
+let replies: Record<string, Reply>
+const calls = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
+const byText = (root: ParentNode, text: string) =>
+  [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim().startsWith(text))
+const sheet = () => document.querySelector<HTMLElement>('.sheet')!
+
+async function open(url: string, below = 'pages/index/index') {
+  page = await openPage(url, { below })
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  replies = {
+    'api/shop/goods_detail': () => accept(goods()),
+    'api/shop/cart_goods_num': () => accept(2),
+    'api/shop/add_to_cart': () => accept(),
+    'api/home/update_field': () => accept(),
+    'api/shop/add_share_record': () => accept({ id: 88 }),
+    'api/shop/add_user_coupon': () => accept(),
+  }
+  api.post.mockImplementation(answerByPath(() => replies))
+})
+afterEach(() => page.shell.unmount())
+
+describe('goods detail', () => {
+  it('binds the inviter only with a share_id and never touches the clipboard', async () => {
+    await open('shop/goodsDetail/goodsDetail?id=23')
+    expect(App.globalData.mShareID).toBe(0)
+    expect(calls('api/home/update_field')).toHaveLength(0)
+    page.shell.unmount()
+    await open('shop/goodsDetail/goodsDetail?id=23&share_id=15')
+    expect(App.globalData.mShareID).toBe('15')
+    expect(calls('api/home/update_field')[0]![1]).toEqual({ field: 'invite_user_id', value: '15', type: 1 })
+    expect(clip.setClipboardData).not.toHaveBeenCalled()
+  })
+
+  it('shows the ordinary price in this build and puts it into the line of "立即购买"', async () => {
+    await open('shop/goodsDetail/goodsDetail?id=23')
+    expect(page.host.querySelector('.price')!.textContent).toBe('￥399.00')
+    expect(page.host.querySelector('.indicator')!.textContent).toBe('1/2')
+    expect(page.host.querySelector('.badge')!.textContent).toBe('2')
+    await tap(byText(page.host, '立即购买'))
+    await tap(byText(sheet(), '-'))
+    expect(sheet().querySelector('.count')!.textContent).toBe('1')
+    await tap(byText(sheet(), '立即购买'))
+    expect(App.globalData.goodsList).toEqual([
+      expect.objectContaining({
+        product_id: 23,
+        product_spec_id: 2301,
+        count: 1,
+        price: '399.00',
+        vip_price: '399.00',
+        img_thum: 'http://x/a.svg',
+      }),
+    ])
+    expect(getCurrentPages().at(-1)!.route).toBe('shop/confirm/confirm')
+  })
+
+  it('adds the chosen specification and count to the cart and refreshes the badge', async () => {
+    await open('shop/goodsDetail/goodsDetail?id=23')
+    await tap(byText(page.host, '加入购物车'))
+    await tap([...sheet().querySelectorAll<HTMLElement>('.chip')][1])
+    await tap(byText(sheet(), '+'))
+    replies['api/shop/cart_goods_num'] = () => accept(3)
+    await tap(byText(sheet(), '加入购物车'))
+    expect(calls('api/shop/add_to_cart')[0]![1]).toEqual({ product_id: 23, product_spec_id: 2302, count: 2 })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '已添加购物车', icon: 'success' })
+    expect(page.host.querySelector('.badge')!.textContent).toBe('3')
+  })
+
+  it('in the first-purchase zone: coupon buy keeps the member price and replaces the detail', async () => {
+    await open('shop/goodsDetail/goodsDetail?id=23', 'pages/shop/activePref')
+    expect(byText(page.host, '加入购物车')).toBeUndefined()
+    await tap(byText(page.host, '用券购买￥199.00'))
+    expect(calls('api/shop/add_user_coupon')[0]![1]).toEqual({ product_id: 23 })
+    expect(App.globalData.goodsList).toEqual([expect.objectContaining({ vip_price: '359.00' })])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/shop/activePref', 'shop/confirm/confirm'])
+  })
+
+  it('shares the product link to a chat', async () => {
+    await open('shop/goodsDetail/goodsDetail?id=23')
+    await tap(byText(page.host, '分享'))
+    expect(shareSimulator.shared.at(-1)).toMatchObject({
+      scene: 'WXSceneSession',
+      type: 0,
+      href: expect.stringMatching(/\/#\/app\/shareproduct\?share_id=88$/),
+      title: '三合一分析仪',
+      imageUrl: 'http://x/t.svg?x-oss-process=image/resize,m_fill,w_100,h_100',
+    })
+  })
+
+  it('an unpaid order asks; cancelling leaves the detail', async () => {
+    replies['api/shop/goods_detail'] = () => accept(goods({ unpaid: 1 }))
+    let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
+    ui.showModal.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await open('shop/goodsDetail/goodsDetail?id=23')
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '您还有未支付的订单，是否继续支付' })
+    answer({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+})
