@@ -85,6 +85,8 @@ export async function signIn(
   const profile = await callBackend<{ data: unknown }>(base, 'api/user/user_profile', {}, token)
   await context.addInitScript(
     ({ token, user }) => {
+      // init scripts run in every frame; a sandboxed web view has no storage of its own
+      if (window !== window.top) return
       if (sessionStorage.getItem('e2e-signed-in')) return
       sessionStorage.setItem('e2e-signed-in', '1')
       localStorage.setItem('token', JSON.stringify(token))
