@@ -152,8 +152,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const plain = !(force && replacesAnswer(force)) && !Object.hasOwn(routes, path)
     if (plain && (req.method === 'GET' || req.method === 'HEAD')) {
       // the app's fixed pictures on the object-storage host: one stock picture stands in for them all
-      if (/^(uploads\/)?(upload|qr)\/[\w-]+\.(png|jpe?g|gif)$/.test(path))
+      if (/^(uploads\/)?upload\/[\w-]+\.(png|jpe?g|gif)$/.test(path))
         return serveMedia(req, res, 'stock-picture.svg')
+      // the invitation poster's background artwork
+      if (/^(uploads\/)?qr\/[\w-]+\.png$/.test(path)) return serveMedia(req, res, 'invite-poster.svg')
       if (path.startsWith('uploads/')) return serveUpload(req, res, uploadDir, path.slice('uploads/'.length))
       if (path.startsWith('media/')) return serveMedia(req, res, path.slice('media/'.length))
       if (Object.hasOwn(webPages, path)) {
