@@ -1,4 +1,5 @@
 // What the commission pages read out of the backend's answers.
+import { showToast } from '@/platform/ui'
 import type { AnswerRecord } from '@/utils/request'
 
 /** The rows of a paged answer (`data` inside `data`); anything else reads as no rows. */
@@ -17,4 +18,10 @@ export function listOf<T>(answer: AnswerRecord): T[] {
 export function recordOf<T>(answer: AnswerRecord): T | null {
   const value: unknown = answer?.data?.data
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
+}
+
+/** A refused submit shows the backend's `msg`; a transport failure has had its toast already. */
+export function toastRefusal(err: unknown): void {
+  const msg = (err as { data?: { msg?: unknown } } | null)?.data?.msg
+  if (msg !== undefined && msg !== null && msg !== '') showToast({ title: String(msg), icon: 'none' })
 }
