@@ -133,6 +133,8 @@ describe('ambassador program and membership at phone size', () => {
     await shown(page).getByRole('button', { name: 'VIP套餐' }).click()
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => shown(page).getByText('15天精准用药处方服务').count()).toBe(1)
+    // let the sheet finish sliding away before the picture
+    await page.waitForTimeout(400)
     await screenshot(page, 'free-trial')
     // a second tap while the first is answered sends nothing
     await shown(page).getByRole('button', { name: '立即领取' }).dblclick()
@@ -152,5 +154,30 @@ describe('ambassador program and membership at phone size', () => {
     await expect
       .poll(() => stackOf(page))
       .toEqual([HOME, 'pages/home/index/index-vip', 'pages/my/sales/index2'])
+  })
+
+  it('applies for the alliance card and sees the application waiting for review', async () => {
+    const { page } = phone
+    await signIn(phone.context)
+    await openApp(page)
+    await push(page, 'pages/my/business/bind')
+    await expect.poll(() => title(page).textContent()).toBe('绑定商卡')
+    await shown(page).getByRole('button', { name: '立即申请' }).click()
+    await expect.poll(() => page.getByText('请输入组织名称').count()).toBe(1)
+    const fill = (placeholder: string, value: string) => shown(page).getByPlaceholder(placeholder).fill(value)
+    await fill('社区或组织名称', '幸福社区')
+    await fill('真实姓名', '张三')
+    await fill('手机号码', '13800001111')
+    await fill('代理地址', '幸福路1号')
+    await fill('想获得更多分佣', '服务社区糖友')
+    await shown(page).getByRole('button', { name: '立即申请' }).click()
+    await expect.poll(() => stackOf(page), { timeout: 5000 }).toEqual([HOME, 'pages/my/business/index'])
+    await expect.poll(() => shown(page).getByText('你的申请已提交！', { exact: false }).count()).toBe(1)
+    await screenshot(page, 'alliance-card-state')
+
+    await push(page, 'pages/cgmService/cgmCard')
+    await expect.poll(() => title(page).textContent()).toBe('Tavrin卡会员')
+    await expect.poll(() => shown(page).getByText('折后价 ￥99.90').count()).toBe(1)
+    await screenshot(page, 'card-page')
   })
 })
