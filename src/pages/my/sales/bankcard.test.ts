@@ -62,7 +62,7 @@ describe('the bank-card withdrawal', () => {
     navigateTo('pages/my/sales/bankcard-list')
     const list = await pageLoaded(getCurrentPages().at(-1)!)
     await flushPromises()
-    const rows = list.$el.parentElement!.querySelectorAll<HTMLElement>('.row')
+    const rows = (list.$el as HTMLElement).parentElement!.querySelectorAll<HTMLElement>('.row')
     expect(rows[1]!.textContent).toContain('****2222 (建设银行)')
     await tap(rows[1])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/my/sales/withdraw'])
@@ -95,10 +95,10 @@ describe('the referral chain', () => {
     expect(cards.map((c) => c.style.width)).toEqual(['100%', '85%', '80%', '100%'])
     expect(cards[0]!.textContent).toContain('138****0000')
     expect(cards.map((c) => c.querySelectorAll('.line')[1]!.textContent)).toEqual([
-      '会员1',
-      '不是会员',
-      '不是会员',
-      '会员2',
+      '级别：会员1',
+      '级别：不是会员',
+      '级别：不是会员',
+      '级别：会员2',
     ])
   })
 })
