@@ -180,4 +180,21 @@ describe('ambassador program and membership at phone size', () => {
     await expect.poll(() => shown(page).getByText('折后价 ￥99.90').count()).toBe(1)
     await screenshot(page, 'card-page')
   })
+
+  it('opens a member report as a document and the vital-signs page from the banner', async () => {
+    const { page } = phone
+    await signIn(phone.context)
+    await openApp(page)
+    await push(page, 'pages/member/service')
+    await expect.poll(() => title(page).textContent()).toBe('专属服务')
+    const report = shown(page).getByRole('button', { name: '2026年第一季度控糖报告' })
+    await report.waitFor()
+    await screenshot(page, 'member-reports')
+    const viewer = phone.context.waitForEvent('page')
+    await report.click()
+    expect((await viewer).url()).toMatch(/^blob:/)
+    await expect.poll(() => page.getByText('加载中...').count()).toBe(0)
+    await shown(page).getByRole('button', { name: '体征与检验' }).click()
+    await expect.poll(() => title(page).textContent()).toBe('VIP')
+  })
 })
