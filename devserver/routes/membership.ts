@@ -132,7 +132,7 @@ export const membershipRoutes: Routes = {
 
   'api/index/get_news_report': withUser((ctx) =>
     ok({
-      banners: { img: media(ctx, 'media/banner-survey.svg') },
+      banners: { img: media(ctx, 'media/banner-vitals.svg') },
       list: [
         ['2026年第一季度控糖报告', 'news-hba1c.svg', 'report-2026q1.pdf'],
         ['2025年第四季度控糖报告', 'news-diet.svg', 'report-2025q4.pdf'],
