@@ -196,5 +196,7 @@ describe('ambassador program and membership at phone size', () => {
     await expect.poll(() => page.getByText('加载中...').count()).toBe(0)
     await shown(page).getByRole('button', { name: '体征与检验' }).click()
     await expect.poll(() => title(page).textContent()).toBe('VIP')
+    await shown(page).getByText('保存').waitFor()
+    await screenshot(page, 'vital-signs')
   })
 })
