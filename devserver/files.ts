@@ -206,7 +206,7 @@ export async function serveUpload(
 }
 
 const mediaDir = fileURLToPath(new URL('./fixtures/media/', import.meta.url))
-const mediaName = /^[a-z0-9][a-z0-9-]*\.(svg|png|jpg)$/
+const mediaName = /^[a-z0-9][a-z0-9-]*\.(svg|png|jpg|pdf)$/
 
 /** The pictures of the seeded records (banners, goods, news), at /media/<name>. */
 export async function serveMedia(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {

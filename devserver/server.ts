@@ -155,6 +155,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       // the app's fixed pictures on the object-storage host: one stock picture stands in for them all
       if (/^(uploads\/)?upload\/[\w-]+\.(png|jpe?g|gif)$/.test(path))
         return serveMedia(req, res, 'stock-picture.svg')
+      // the invitation poster's background artwork
+      if (/^(uploads\/)?qr\/[\w-]+\.png$/.test(path)) return serveMedia(req, res, 'invite-poster.svg')
       if (path.startsWith('uploads/')) return serveUpload(req, res, uploadDir, path.slice('uploads/'.length))
       if (path.startsWith('media/')) return serveMedia(req, res, path.slice('media/'.length))
       // generated sound, lesson and report files, with ranges for seeking

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  accept,
+  answerByPath,
+  flushPromises,
+  openPage,
+  tap,
+  type OpenedPage,
+  type Reply,
+} from '../../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showToast: ui.showToast,
+}))
+
+import { getCurrentPages, navigateTo } from '@/platform/router/stack'
+import { pageLoaded } from '../../../../test/helpers'
+
+let page: OpenedPage
+let replies: Record<string, Reply>
+const card = (id: number, account: string) => ({
+  id,
+  type: 1,
+  name: '陈明',
+  phone: '',
+  account,
+  bank_name: '建设银行',
+})
+const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  replies = {
+    'api/user/get_share_bank': () => accept([card(1, '6222021234561111'), card(2, '6222021234562222')]),
+    'api/user_commission/statistics': () => accept({ free_commission: '50.00' }),
+    'api/user/add_share_withdraw': () => accept(),
+    'api/user/my_invite_three': () =>
+      accept([
+        { name: '陈明', phone: '13800000000', vip_level: 1, history_money: '10', today_money: '0' },
+        { name: '王', phone: '13900001000', vip_level: '', history_money: '5', today_money: '1' },
+        { name: '李', phone: '13900001001', vip_level: null, history_money: '0', today_money: '0' },
+        { name: '赵', phone: '13900001002', vip_level: 2, history_money: '0', today_money: '0' },
+      ]),
+  }
+  api.post.mockImplementation(answerByPath(() => replies))
+})
+afterEach(() => page?.shell.unmount())
+
+describe('the bank-card withdrawal', () => {
+  it('takes the card chosen in the list and withdraws from the balance', async () => {
+    page = await openPage('pages/my/sales/withdraw')
+    await flushPromises()
+    expect(page.host.textContent).toContain('建设银行：****1111')
+    expect(page.host.textContent).not.toContain('6222021234561111')
+    navigateTo('pages/my/sales/bankcard-list')
+    const list = await pageLoaded(getCurrentPages().at(-1)!)
+    await flushPromises()
+    const rows = (list.$el as HTMLElement).parentElement!.querySelectorAll<HTMLElement>('.row')
+    expect(rows[1]!.textContent).toContain('****2222 (建设银行)')
+    await tap(rows[1])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/my/sales/withdraw'])
+    await flushPromises()
+    expect(page.host.textContent).toContain('建设银行：****2222')
+
+    const input = page.host.querySelector('input')!
+    for (const [amount, message] of [
+      ['0', '提现金额不正确'],
+      ['50.01', '余额不足，无法提现'],
+    ]) {
+      input.value = amount!
+      input.dispatchEvent(new Event('input'))
+      await tap([...page.host.querySelectorAll('button')].find((b) => b.textContent === '提现'))
+      expect(toasts().at(-1)).toBe(message)
+    }
+    input.value = '20'
+    input.dispatchEvent(new Event('input'))
+    await tap([...page.host.querySelectorAll('button')].find((b) => b.textContent === '提现'))
+    expect(api.post).toHaveBeenCalledWith('api/user/add_share_withdraw', { bank_id: 2, amount: 20 })
+    expect(page.host.textContent).toContain('剩余可提现金额：30元')
+  })
+})
+
+describe('the referral chain', () => {
+  it('masks phones, names the level and steps the first cards inwards', async () => {
+    page = await openPage('my/client/client')
+    await flushPromises()
+    const cards = [...page.host.querySelectorAll<HTMLElement>('.card')]
+    expect(cards.map((c) => c.style.width)).toEqual(['100%', '85%', '80%', '100%'])
+    expect(cards[0]!.textContent).toContain('138****0000')
+    expect(cards.map((c) => c.querySelectorAll('.line')[1]!.textContent)).toEqual([
+      '级别：会员1',
+      '级别：不是会员',
+      '级别：不是会员',
+      '级别：会员2',
+    ])
+  })
+})
