@@ -150,18 +150,5 @@ export const newsRoutes: Routes = {
       },
     }),
 
-  'api/index/get_news_report': withUser((ctx) =>
-    ok({
-      banners: { img: absolute(ctx, 'media/banner-survey.svg') },
-      list: [
-        {
-          date: '2024年5月报告',
-          report_img: absolute(ctx, 'media/report-cover.svg'),
-          report_pdf: absolute(ctx, 'files/report-1.pdf'),
-        },
-      ],
-    }),
-  ),
-
   'api/user/get_name_status': withUser((_ctx, user) => ok(user.profile.nickname.trim() === '' ? 0 : 1)),
 }

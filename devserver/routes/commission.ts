@@ -227,8 +227,11 @@ export const commissionRoutes: Routes = {
   }),
 
   'api/shop/add_share_record': withUser((ctx, user) => {
+    // 1 the agent code, 2 a product, 3 an invitation
     const type = Number(text(ctx, 'type'))
-    if (type !== 1 && type !== 3) return fail('分享类型不正确')
+    if (type !== 1 && type !== 2 && type !== 3) return fail('分享类型不正确')
+    const productId = type === 2 ? Number(text(ctx, 'product_id')) : 0
+    if (type === 2 && !(Number.isInteger(productId) && productId > 0)) return fail('商品不存在')
     const id = ctx.state.nextId()
     ctx.state.records(shareRecords, user.profile.id).push({ id, type })
     return ok({ id })

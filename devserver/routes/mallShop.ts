@@ -88,7 +88,6 @@ const FIRST_PURCHASE_CATEGORY = 9
 
 const cartRows = defineCollection<CartRow>('cartRows')
 const coupons = defineCollection<CouponSeed>('coupons', () => structuredClone(mall.coupons))
-const shares = defineCollection<{ id: number; user_id: number; type: number; product_id: number }>('shares')
 
 // a host name with an optional port, nothing that could carry a path or another scheme into the address
 const plainHost = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
@@ -550,19 +549,4 @@ export const mallShopRoutes: Routes = {
       }),
     }),
   ),
-
-  'api/shop/add_share_record': withUser((ctx, user) => {
-    const type = Number(text(ctx, 'type'))
-    if (![1, 2, 3].includes(type)) return fail('参数错误')
-    const productId = Number(text(ctx, 'product_id'))
-    if (type === 2 && !findGoods(productId)) return fail('商品不存在')
-    const record = {
-      id: ctx.state.nextId(),
-      user_id: user.profile.id,
-      type,
-      product_id: type === 2 ? productId : 0,
-    }
-    ctx.state.records(shares, 0).push(record)
-    return ok({ id: record.id })
-  }),
 }

@@ -84,9 +84,6 @@ export const membershipRoutes: Routes = {
     return ok(null, '领取成功')
   }),
 
-  'api/shop/get_products_discount': withUser(() =>
-    ok({ id: 31, product_name: 'Tavrin卡会员', product_specific: [{ id: 310, price: '9.90' }] }),
-  ),
   'api/shop/get_products_special': withUser((ctx) =>
     ok(
       [
@@ -119,14 +116,12 @@ export const membershipRoutes: Routes = {
     if (!DAY.test(text(ctx, 'date'))) return fail('请选择检验日期')
     const urls = text(ctx, 'imgurl').split(',')
     if (urls.some((u) => !/^https?:\/\/\S+$/.test(u))) return fail('请上传检验报告图片')
-    ctx.state
-      .records(reports, user.profile.id)
-      .push({
-        union_id: String(unionId),
-        date: text(ctx, 'date'),
-        censorate: text(ctx, 'censorate'),
-        imgurl: urls.join(','),
-      })
+    ctx.state.records(reports, user.profile.id).push({
+      union_id: String(unionId),
+      date: text(ctx, 'date'),
+      censorate: text(ctx, 'censorate'),
+      imgurl: urls.join(','),
+    })
     return ok(null, '上传成功')
   }),
 
