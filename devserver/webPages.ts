@@ -16,6 +16,12 @@ function page(title: string, paragraphs: string[]): string {
 <body><h1>${escapeHtml(title)}</h1>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</body></html>`
 }
 
+const membershipApp = () =>
+  page('数字疗法会员', [
+    '数字疗法会员享有专属医生随访、用药与饮食指导、季度控糖报告和免费问诊次数。',
+    '会员套餐：月卡、季卡与年卡，开通后立即生效。本页为演示内容。',
+  ])
+
 export const webPages: Record<string, WebPage> = {
   'api/vesk_healthcare_protocol': () =>
     page('用户协议', [
@@ -46,6 +52,9 @@ export const webPages: Record<string, WebPage> = {
       '五、校准：发射器使用7小时后，可在“设备设置”中用指尖血糖值校准，校准前请确保血糖平稳。',
       '六、注意事项：请保持手机蓝牙开启并靠近发射器；传感器使用期为14天，到期后请更换新传感器。',
     ]),
+  // the membership web app: its own routes live after the "#", which never reaches the server
+  vip_sell: () => membershipApp(),
+  'vip_sell/': () => membershipApp(),
   website7: (query) => {
     const id = query.get('id') ?? ''
     return page(`健康资讯 ${id}`, ['控制血糖需要规律饮食、适量运动并按时监测。', '本文为演示内容。'])
