@@ -85,6 +85,8 @@ export async function signIn(
   const profile = await callBackend<{ data: unknown }>(base, 'api/user/user_profile', {}, token)
   await context.addInitScript(
     ({ token, user }) => {
+      // only the app's own document: a sandboxed web view has no storage to read
+      if (window.top !== window) return
       if (sessionStorage.getItem('e2e-signed-in')) return
       sessionStorage.setItem('e2e-signed-in', '1')
       localStorage.setItem('token', JSON.stringify(token))
