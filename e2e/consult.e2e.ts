@@ -224,6 +224,8 @@ describe('online consultation with the simulated doctor', () => {
     await doctor('video_call', { inquiry_id: inquiryId, room: 810002 })
     await shown(page).getByRole('button', { name: '接听' }).click()
     await expect.poll(() => title(page).textContent()).toBe('视频问诊')
+    // the doctor can only enter a room the phone has joined
+    await expect.poll(() => page.evaluate('window.__corvala.video.inRoom')).toBe(true)
     await page.evaluate('window.__corvala.video.enter("doctor-201")')
     await expect.poll(() => shown(page).getByTestId('full-view').getAttribute('data-shows')).toBe('remote')
     await page.evaluate('window.__corvala.video.leave()')

@@ -38,6 +38,28 @@ async function settledShot(page: Page, name: string): Promise<void> {
   await screenshot(page, name)
 }
 
+/**
+ * The demo user's seeded unpaid order would stop the goods detail with its "continue paying" prompt:
+ * pay it off first, as the user did at some time before.
+ */
+async function payOffUnpaid(token: string): Promise<void> {
+  const list = await callBackend<{ data: { list: Array<{ id: number }> } }>(
+    baseUrl(),
+    'api/shop/order_list',
+    { status: 'unpaid', page: 1 },
+    token,
+  )
+  for (const { id } of list.data.list) {
+    const pay = await callBackend<{ data: { body: { prepay_id: string } } }>(
+      baseUrl(),
+      'api/common/pay',
+      { order_id: id, type: 1, payment_source: 'wxpay' },
+      token,
+    )
+    await callBackend(baseUrl(), 'sim/pay/notify', { prepay_id: pay.data.body.prepay_id })
+  }
+}
+
 /** The top page's route, as the stack has it. */
 const topUrl = (page: Page) =>
   page.evaluate(() => {
@@ -54,6 +76,7 @@ describe('buying a goods item from the mall tab', () => {
   beforeAll(async () => {
     ;({ browser, phone, token } = await signedInPhone())
     await withoutBanners()
+    await payOffUnpaid(token)
   })
   afterAll(async () => {
     await browser?.close()
@@ -164,20 +187,18 @@ describe('buying a goods item from the mall tab', () => {
     )
     expect(sent).toHaveLength(1)
     expect(sent[0]!.fields).toMatchObject({ delivery_mode: 1, store_id: 1, discount_coupon_id: 52 })
-    const orders = await callBackend<{ code: number; data: { id: number; status: string } }>(
+    const orders = await callBackend<{ code: number; data: { id: number; status: number } }>(
       baseUrl(),
       'api/common/get_order',
       { order_id: orderId, type: 1 },
       token,
-    ).catch(() => undefined)
-    // the cashier's own endpoint comes with its branch
-    if (orders?.code === 0) expect(String(orders.data.id)).toBe(orderId)
+    )
+    expect(orders).toMatchObject({ code: 0, data: { id: Number(orderId), status: 0 } })
     await settledShot(page, 'mall-07-cashier')
     expect(ownErrors(phone.errors)).toEqual([])
   })
 
-  // The cashier and the order list are built on another branch: enable once they are merged.
-  it.skip('pays on the simulated sheet, and the order list shows the order paid', async () => {
+  it('pays on the simulated sheet, and the order list shows the order paid', async () => {
     const { page } = phone
     await expect.poll(() => title(page).textContent()).toBe('商品收银台')
     await page.evaluate(() =>
@@ -193,8 +214,9 @@ describe('buying a goods item from the mall tab', () => {
       ).__corvala.stack.navigateTo('my/orderlist/orderList'),
     )
     await expect.poll(() => title(page).textContent()).toBe('我的订单')
-    await shown(page).getByText(METER).waitFor()
-    await shown(page).getByText('待发货').waitFor()
+    const card = shown(page).locator('.order-card', { hasText: METER })
+    await expect.poll(() => card.count()).toBe(1)
+    await expect.poll(() => card.locator('.state-text').textContent()).toBe('待发货')
     await settledShot(page, 'mall-08-orders-paid')
     expect(orderId).not.toBe('')
   })

@@ -80,23 +80,18 @@ describe('music therapy at phone size', () => {
     await screenshot(page, 'music-audition-over')
   })
 
-  // needs the mall helpers' `api/shop/pints_mall` and cashier page `shop/pay/pay`; enabled once they are merged
-  it.skip('buys the membership on the simulated sheet and then hears the member track in full', async () => {
+  it('buys the membership on the simulated sheet and then hears the member track in full', async () => {
     const { page } = phone
     await push(page, 'pages/moments/music/index')
     await expect.poll(() => page.getByRole('button', { name: '立即激活' }).isVisible()).toBe(true)
-    await page.evaluate(() =>
-      (window as unknown as { __corvala: { payment: { next(o: string): void } } }).__corvala.payment.next(
-        'pay',
-      ),
-    )
     await page.getByRole('button', { name: '立即激活' }).click()
     await expect.poll(() => stackOf(page).then((s) => s.at(-1))).toBe('shop/pay/pay')
-    await shown(page).getByRole('button', { name: /支付/ }).click()
-    await page.getByRole('button', { name: '确认支付' }).click()
+    await shown(page).getByRole('button', { name: '立即支付' }).click()
+    await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click()
     await expect
       .poll(() => stackOf(page).then((s) => s.at(-1)), { timeout: 8000 })
       .toBe('pages/shop/luckLottery')
+    await screenshot(page, 'music-lucky-draw')
 
     await push(page, 'pages/moments/music/musicList?id=1')
     await shown(page).getByText('深海安眠').click()
@@ -105,6 +100,8 @@ describe('music therapy at phone size', () => {
     await seek(page, 29.5)
     await expect.poll(async () => (await player(page)).time, { timeout: 5000 }).toBeGreaterThan(31)
     expect((await player(page)).paused).toBe(false)
-    expect(await page.getByText('VIP歌曲试听结束').count()).toBe(0)
+    // the lists' dialogs stay in the page once shown: none of them is up
+    expect(await page.getByText('VIP歌曲试听结束').filter({ visible: true }).count()).toBe(0)
+    await screenshot(page, 'music-member-track')
   })
 })

@@ -151,9 +151,7 @@ describe('family nurse booking at phone size', () => {
     expect(phone.errors).toEqual([])
   })
 
-  // Needs the address book (my/address/index/index) and the nursing cashier (shop/pay/payV2) of the other
-  // helpers' branches; enable once they are merged.
-  it.skip('books with an address, pays on the simulated sheet and sees the order among the paid ones', async () => {
+  it('books with an address, pays on the simulated sheet and sees the order among the paid ones', async () => {
     const { page } = phone
     // an address of the demo user, added as the address form would
     await callBackend(
@@ -165,7 +163,6 @@ describe('family nurse booking at phone size', () => {
         province_id: 310000,
         city_id: 310100,
         region_id: 310104,
-        area_name: '上海市上海市徐汇区',
         address: '漕溪北路1号',
         is_default: 1,
         tag: '家',
@@ -178,9 +175,7 @@ describe('family nurse booking at phone size', () => {
     await expect.poll(() => stackOf(page)).toContain('my/address/index/index')
     await shown(page).getByText('漕溪北路1号').click()
     await expect.poll(() => stackOf(page)).toEqual([HOME, NURSE_HOME, DETAIL, BOOKING])
-    await expect
-      .poll(() => booking.locator('.address-line').textContent())
-      .toBe('上海市上海市徐汇区漕溪北路1号')
+    await expect.poll(() => booking.locator('.address-line').textContent()).toBe('上海上海徐汇区漕溪北路1号')
     await pickServiceTime(page)
     await addArchive(page)
     await addPicture(page)

@@ -8,7 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { State } from '../state'
 import { serveTrack, signTrack } from './tracks'
 
-export const MUSIC_GOODS_ID = 13
+// the mall's one-yuan activation goods
+export const MUSIC_GOODS_ID = 801
 export const MUSIC_REMARK = '1元激活365音乐'
 const LESSONS = 18
 const LESSON_PAGE = 15

@@ -12,7 +12,8 @@ import {
   vitalLimits,
 } from './vitals'
 
-// The home tab: the latest record of each measure kind, its banners, recommended goods and news.
+// The home tab: the latest record of each measure kind, its banners and recommended goods (their details
+// are the mall's, the news the community's).
 
 interface GoodsRow {
   id: number
@@ -22,25 +23,15 @@ interface GoodsRow {
   vip_price: string
 }
 
-interface NewsRow {
-  id: number
-  cat_id: number
-  news_title: string
-  created_at: string
-  img_url: string
-}
-
 interface HomeTabFixture {
   banners: { img_url: string; path: string }[]
   goods: GoodsRow[]
-  news: NewsRow[]
 }
 
 const fixture = JSON.parse(
   readFileSync(new URL('../fixtures/home-tab.json', import.meta.url), 'utf8'),
 ) as HomeTabFixture
 
-const NEWS_PAGE_SIZE = 10
 const RECENT_UA = 5
 const WEEK_MS = 7 * 24 * 3600 * 1000
 // a diastolic pressure inside its normal range: classing with it gives the systolic value's own class
@@ -132,11 +123,6 @@ function lipidCard(state: State, userId: number) {
 
 const cards = [glucoseCard, pressureCard, uricCard, lipidCard]
 
-function wholePage(value: string): number | undefined {
-  const raw = value.trim() || '1'
-  return /^\d+$/.test(raw) && Number(raw) >= 1 ? Number(raw) : undefined
-}
-
 export const homeTabRoutes: Routes = {
   // `type` 1 glucose, 2 blood pressure, 3 uric acid, 4 lipids
   'api/home/get_home_data': withUser((ctx, user) => {
@@ -152,30 +138,4 @@ export const homeTabRoutes: Routes = {
 
   'api/shop/recommend_goods': (ctx) =>
     ok({ data: fixture.goods.map((g) => ({ ...g, img_thum: media(ctx, g.img_thum) })) }),
-
-  'api/shop/goods_detail': (ctx) => {
-    const goods = fixture.goods.find((g) => String(g.id) === text(ctx, 'product_id').trim())
-    if (!goods) return fail('商品不存在')
-    const picture = media(ctx, goods.img_thum)
-    return ok({ ...goods, img_thum: picture, images: [picture] })
-  },
-
-  'api/news/get_news': (ctx) => {
-    const page = wholePage(text(ctx, 'page'))
-    if (page === undefined) return fail('参数错误')
-    const rows = fixture.news.filter((n) => String(n.cat_id) === text(ctx, 'cat_id').trim())
-    return ok({
-      data: rows
-        .slice((page - 1) * NEWS_PAGE_SIZE, page * NEWS_PAGE_SIZE)
-        .map(({ id, news_title, created_at, img_url }) => ({
-          id,
-          news_title,
-          created_at,
-          img_url: media(ctx, img_url),
-        })),
-      total: rows.length,
-      current_page: page,
-      per_page: NEWS_PAGE_SIZE,
-    })
-  },
 }

@@ -34,6 +34,18 @@ beforeEach(() => {
   tokens = tokensFor(state, [DEMO])
 })
 
+describe('goods list', () => {
+  it('category 7 lists the device goods of the smart-device tab as summaries; an unknown store nothing', () => {
+    const devices = (
+      call('api/shop/goods_list', { category_id: '7' }).data as { list: Record<string, unknown>[] }
+    ).list
+    expect(devices.map((g) => g.id)).toEqual([701, 702, 703, 704])
+    for (const g of devices)
+      expect(Object.keys(g).sort()).toEqual(['id', 'img_thum', 'price', 'product_name', 'vip_price'])
+    expect(call('api/shop/goods_list', { store_id: '999' }).data).toEqual({ list: [] })
+  })
+})
+
 describe('price calculation', () => {
   it.each([
     ['ordinary price and shipping once per line', { goods_list: [meter(2)] }, '808.00'],

@@ -206,18 +206,6 @@ describe('history and details', () => {
   })
 })
 
-describe('api/shop/goods_list', () => {
-  it('lists the device goods for category 7 and nothing for another', () => {
-    const devices = call('api/shop/goods_list', { category_id: '7' }).data as {
-      list: Array<Record<string, unknown>>
-    }
-    expect(devices.list.length).toBeGreaterThan(0)
-    for (const g of devices.list)
-      expect(Object.keys(g).sort()).toEqual(['id', 'img_thum', 'price', 'product_name', 'vip_price'])
-    expect(call('api/shop/goods_list', { category_id: '3' }).data).toEqual({ list: [] })
-  })
-})
-
 describe('through the server', () => {
   it('takes raw_data as a form field of the app and answers the graded result', async () => {
     const server = await startTestServer()

@@ -263,40 +263,6 @@ function picture(label: string, color: string): string {
 
 const ANALYZER_NAMES = [{ name: URINE_ANALYZER_NAME, img: picture('URINE', '#00726d') }]
 
-/** The mall's device goods (category 7), as the smart-device tab lists them. */
-const DEVICE_GOODS = [
-  {
-    id: 701,
-    product_name: 'Corvala尿液分析仪（含50条试纸）',
-    img_thum: picture('尿检', '#00726d'),
-    price: 699,
-    vip_price: 599,
-  },
-  {
-    id: 702,
-    product_name: '尿液分析试纸 100条装',
-    img_thum: picture('试纸', '#2fa59a'),
-    price: 89,
-    vip_price: 79,
-  },
-  {
-    id: 703,
-    product_name: '动态血糖仪 发射器+传感器',
-    img_thum: picture('CGM', '#3399ff'),
-    price: 1280,
-    vip_price: 1180,
-  },
-  {
-    id: 704,
-    product_name: '三合一分析仪（血糖、尿酸、胆固醇）',
-    img_thum: picture('3合1', '#efbf2f'),
-    price: 399,
-    vip_price: 359,
-  },
-]
-
-const DEVICE_CATEGORY = '7'
-
 /** `raw_data` back to bytes: 16-digit texts of two bytes each; only the last may hold a lone byte. */
 export function unpackRawData(raw: string): Uint8Array | undefined {
   let parsed: unknown
@@ -406,10 +372,4 @@ export const urineRoutes: Routes = {
     const found = ctx.state.records(urineResults, user.profile.id).find((r) => r.id === id)
     return found ? ok(found.details.map((d) => structuredClone(d))) : fail('记录不存在')
   }),
-
-  // only the device category is stocked here; other categories and stores list nothing
-  'api/shop/goods_list': (ctx) => {
-    const list = text(ctx, 'category_id') === DEVICE_CATEGORY ? DEVICE_GOODS : []
-    return ok({ list: list.map((g) => ({ ...g })) })
-  },
 }

@@ -141,6 +141,19 @@ describe('goods detail', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/shop/activePref', 'shop/confirm/confirm'])
   })
 
+  it('with a coupon amount, coupon buy opens the coupon popup whose button starts the buy', async () => {
+    replies['api/shop/goods_detail'] = () => accept(goods({ discount_price: '40.90' }))
+    await open('shop/goodsDetail/goodsDetail?id=23', 'pages/shop/activePref')
+    await tap(byText(page.host, '用券购买￥199.00'))
+    expect(calls('api/shop/add_user_coupon')).toHaveLength(1)
+    // the amount cut to whole yuan, and nothing bought before its button
+    expect(document.querySelector('.coupon-amount')!.textContent).toBe('40元')
+    expect(getCurrentPages().at(-1)!.route).toBe('shop/goodsDetail/goodsDetail')
+    await tap(document.querySelector<HTMLElement>('.coupon-button')!)
+    expect(App.globalData.goodsList).toEqual([expect.objectContaining({ vip_price: '359.00' })])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/shop/activePref', 'shop/confirm/confirm'])
+  })
+
   it('shares the product link to a chat', async () => {
     await open('shop/goodsDetail/goodsDetail?id=23')
     await tap(byText(page.host, '分享'))
