@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import type { PushMessage } from '@/platform/push'
+import { setStorageSync } from '@/platform/storage'
 
 const push = vi.hoisted(() => {
   const listeners: Array<(msg: PushMessage) => void> = []
@@ -123,7 +124,7 @@ describe('launch profile fetch', () => {
 })
 
 describe('launch', () => {
-  it('installs the route functions, closes the splash after 2400 ms and publishes $CGMKit once sdk answers', async () => {
+  it('installs the route functions, closes the splash after 2400 ms and publishes $CGMKit once start-up is over and sdk answers', async () => {
     const splash = document.createElement('div')
     splash.id = 'launch'
     document.body.appendChild(splash)
@@ -137,12 +138,29 @@ describe('launch', () => {
     expect(typeof g.navigatePage).toBe('function')
     expect(typeof g.getPageValue).toBe('function')
     expect(g.$CGMKit).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(typeof g.$CGMKit?.pair).toBe('function')
     await vi.advanceTimersByTimeAsync(2390)
     expect(document.getElementById('launch')).not.toBeNull()
+    // the transmitter's module is not part of the first load
+    expect(g.$CGMKit).toBeUndefined()
     await vi.advanceTimersByTimeAsync(10)
     expect(document.getElementById('launch')).toBeNull()
+    await vi.waitFor(() => expect(typeof g.$CGMKit?.pair).toBe('function'))
+  })
+
+  it('starts the due-reminder pushes once start-up is over, only for a signed-in user', async () => {
+    const reminders = () => (window.__corvala ?? {}).reminders
+    for (const token of ['', 'tok']) {
+      delete window.__corvala?.reminders
+      localStorage.clear()
+      if (token) setStorageSync('token', token)
+      await launchApp({ unionid: 'u', is_agree_protoc: 1, height: 170, weight: 60 })
+      await vi.advanceTimersByTimeAsync(2390)
+      // not part of the first load
+      expect(reminders()).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(20)
+      if (token) await vi.waitFor(() => expect(reminders()).toBeDefined())
+      else expect(reminders()).toBeUndefined()
+    }
   })
 
   it('resetHandOver empties the hand-over values and keeps the rest', async () => {

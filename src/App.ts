@@ -9,6 +9,7 @@ import { redirectTo, switchTab } from '@/platform/router'
 import { isCode, post } from '@/utils/request'
 import { openTargetPage } from '@/utils/util'
 import { installRouteFunctions } from '@/utils/appFunctions'
+import { afterStart } from '@/platform/frame/afterStart'
 import type { PushPayload, UserProfile } from '@/utils/types'
 
 export const HOME_TAB = 'pages/home/index/index2'
@@ -114,6 +115,11 @@ function listenPush(platform: string): void {
   })
 }
 
+function signedIn(): boolean {
+  const token: unknown = getStorageSync('token')
+  return typeof token === 'string' && token !== ''
+}
+
 let vue: VueApp | undefined
 // start-up's routing by the profile; a launch link opens on top of where it lands
 let startupRouted: Promise<void> = Promise.resolve()
@@ -179,11 +185,21 @@ const App: CorvalaApp = {
     const { platform } = getSystemInfoSync()
     listenPush(platform)
     startupRouted = App.globalData.getInfo()
-    // the transmitter plugin (state machine and simulator) loads with its start-up call, not with the app
-    void import('@/platform/cgm').then(({ requireCgmPlugin }) => {
-      const cgm = requireCgmPlugin()
-      cgm.sdk(() => {
-        if (vue) vue.config.globalProperties.$CGMKit = cgm
+    // due medication reminders reach a signed-in user as pushes without a visit to the reminders page;
+    // their module loads once start-up is over, not with the first load
+    void startupRouted.then(() =>
+      afterStart(SPLASH_MS, () => {
+        if (signedIn()) void import('@/platform/reminderPushes').then((m) => m.startReminderPushes())
+      }),
+    )
+    // the transmitter plugin (state machine and simulator) loads with its start-up call once start-up is
+    // over, not with the first load; a CGM page opened sooner takes the plugin itself
+    afterStart(SPLASH_MS, () => {
+      void import('@/platform/cgm').then(({ requireCgmPlugin }) => {
+        const cgm = requireCgmPlugin()
+        cgm.sdk(() => {
+          if (vue) vue.config.globalProperties.$CGMKit = cgm
+        })
       })
     })
   },
