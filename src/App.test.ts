@@ -124,7 +124,7 @@ describe('launch profile fetch', () => {
 })
 
 describe('launch', () => {
-  it('installs the route functions, closes the splash after 2400 ms and publishes $CGMKit once start-up is over and sdk answers', async () => {
+  it('installs the route functions, closes the splash after 2400 ms and publishes $CGMKit once sdk answers', async () => {
     const splash = document.createElement('div')
     splash.id = 'launch'
     document.body.appendChild(splash)
@@ -138,13 +138,12 @@ describe('launch', () => {
     expect(typeof g.navigatePage).toBe('function')
     expect(typeof g.getPageValue).toBe('function')
     expect(g.$CGMKit).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(typeof g.$CGMKit?.pair).toBe('function')
     await vi.advanceTimersByTimeAsync(2390)
     expect(document.getElementById('launch')).not.toBeNull()
-    // the transmitter's module is not part of the first load
-    expect(g.$CGMKit).toBeUndefined()
     await vi.advanceTimersByTimeAsync(10)
     expect(document.getElementById('launch')).toBeNull()
-    await vi.waitFor(() => expect(typeof g.$CGMKit?.pair).toBe('function'))
   })
 
   it('starts the due-reminder pushes once start-up is over, only for a signed-in user', async () => {

@@ -10,6 +10,7 @@ import { isCode, post } from '@/utils/request'
 import { openTargetPage } from '@/utils/util'
 import { installRouteFunctions } from '@/utils/appFunctions'
 import { afterStart } from '@/platform/frame/afterStart'
+import { routeTable } from '@/platform/router/loaders'
 import type { PushPayload, UserProfile } from '@/utils/types'
 
 export const HOME_TAB = 'pages/home/index/index2'
@@ -187,19 +188,19 @@ const App: CorvalaApp = {
     startupRouted = App.globalData.getInfo()
     // due medication reminders reach a signed-in user as pushes without a visit to the reminders page;
     // their module loads once start-up is over, not with the first load
-    void startupRouted.then(() =>
+    void startupRouted.then(() => {
+      if (!signedIn()) return
+      // a signed-in user goes on to other pages soon: the table of every route loads once the thread is idle
+      afterStart(0, () => void routeTable())
       afterStart(SPLASH_MS, () => {
         if (signedIn()) void import('@/platform/reminderPushes').then((m) => m.startReminderPushes())
-      }),
-    )
-    // the transmitter plugin (state machine and simulator) loads with its start-up call once start-up is
-    // over, not with the first load; a CGM page opened sooner takes the plugin itself
-    afterStart(SPLASH_MS, () => {
-      void import('@/platform/cgm').then(({ requireCgmPlugin }) => {
-        const cgm = requireCgmPlugin()
-        cgm.sdk(() => {
-          if (vue) vue.config.globalProperties.$CGMKit = cgm
-        })
+      })
+    })
+    // the transmitter plugin (state machine and simulator) loads with its start-up call, not with the app
+    void import('@/platform/cgm').then(({ requireCgmPlugin }) => {
+      const cgm = requireCgmPlugin()
+      cgm.sdk(() => {
+        if (vue) vue.config.globalProperties.$CGMKit = cgm
       })
     })
   },
