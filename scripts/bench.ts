@@ -151,6 +151,8 @@ async function coldChart(browser: Browser, base: string, charting: Set<string>) 
   const { context, page } = await slowPhone(browser, base, true)
   try {
     await page.goto(base)
+    // a user taps once the splash is gone: start-up's own later work is not the chart page's
+    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 60_000 })
     await settled(page, HOME_TAB)
     const fetched = countFetches(page)
     // a string, so that nothing the bench's compiler adds to functions runs in the page

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import type { PushMessage } from '@/platform/push'
+import { setStorageSync } from '@/platform/storage'
 
 const push = vi.hoisted(() => {
   const listeners: Array<(msg: PushMessage) => void> = []
@@ -143,6 +144,22 @@ describe('launch', () => {
     expect(document.getElementById('launch')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(10)
     expect(document.getElementById('launch')).toBeNull()
+  })
+
+  it('starts the due-reminder pushes once start-up is over, only for a signed-in user', async () => {
+    const reminders = () => (window.__corvala ?? {}).reminders
+    for (const token of ['', 'tok']) {
+      delete window.__corvala?.reminders
+      localStorage.clear()
+      if (token) setStorageSync('token', token)
+      await launchApp({ unionid: 'u', is_agree_protoc: 1, height: 170, weight: 60 })
+      await vi.advanceTimersByTimeAsync(2390)
+      // not part of the first load
+      expect(reminders()).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(20)
+      if (token) await vi.waitFor(() => expect(reminders()).toBeDefined())
+      else expect(reminders()).toBeUndefined()
+    }
   })
 
   it('resetHandOver empties the hand-over values and keeps the rest', async () => {

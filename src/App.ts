@@ -9,6 +9,8 @@ import { redirectTo, switchTab } from '@/platform/router'
 import { isCode, post } from '@/utils/request'
 import { openTargetPage } from '@/utils/util'
 import { installRouteFunctions } from '@/utils/appFunctions'
+import { afterStart } from '@/platform/frame/afterStart'
+import { routeTable } from '@/platform/router/loaders'
 import type { PushPayload, UserProfile } from '@/utils/types'
 
 export const HOME_TAB = 'pages/home/index/index2'
@@ -114,6 +116,11 @@ function listenPush(platform: string): void {
   })
 }
 
+function signedIn(): boolean {
+  const token: unknown = getStorageSync('token')
+  return typeof token === 'string' && token !== ''
+}
+
 let vue: VueApp | undefined
 // start-up's routing by the profile; a launch link opens on top of where it lands
 let startupRouted: Promise<void> = Promise.resolve()
@@ -179,6 +186,16 @@ const App: CorvalaApp = {
     const { platform } = getSystemInfoSync()
     listenPush(platform)
     startupRouted = App.globalData.getInfo()
+    // due medication reminders reach a signed-in user as pushes without a visit to the reminders page;
+    // their module loads once start-up is over, not with the first load
+    void startupRouted.then(() => {
+      if (!signedIn()) return
+      // a signed-in user goes on to other pages soon: the table of every route loads once the thread is idle
+      afterStart(0, () => void routeTable())
+      afterStart(SPLASH_MS, () => {
+        if (signedIn()) void import('@/platform/reminderPushes').then((m) => m.startReminderPushes())
+      })
+    })
     // the transmitter plugin (state machine and simulator) loads with its start-up call, not with the app
     void import('@/platform/cgm').then(({ requireCgmPlugin }) => {
       const cgm = requireCgmPlugin()

@@ -1,6 +1,8 @@
 import { createShell, launch } from '@/platform/app'
 import { installDevicePanel, loadSimulatorAfterStart } from '@/platform/ble/panel'
 import { installAppFunctions } from '@/utils/appFunctions'
+import { afterStart } from '@/platform/frame/afterStart'
+import { routeTable } from '@/platform/router/loaders'
 import GridView from '@/components/GridView.vue'
 import ImageView from '@/components/ImageView.vue'
 // loaded for the web build's helpers; nothing in it is called
@@ -18,4 +20,6 @@ setTimeout(() => {
   launch(vueApp, App)
   void installDevicePanel()
   loadSimulatorAfterStart(SPLASH_MS)
+  // the table of every route, for the first page opened after start-up
+  afterStart(SPLASH_MS, () => void routeTable())
 }, 0)

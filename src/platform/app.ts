@@ -89,11 +89,15 @@ function listenForeground(app: AppDefinition): void {
 /** Mounts the shell, opens the entry page and runs launch and show. */
 export function launch<G extends object>(vueApp: VueApp, app: AppDefinition<G>, selector = '#app'): void {
   current = app as unknown as AppDefinition
-  vueApp.mount(selector)
+  // the entry page is in the stack before the shell mounts: one render, not a mount and an update
   reLaunch(entryPage)
+  vueApp.mount(selector)
   exposeStack()
   listenBackKey()
   listenForeground(current)
-  app.onLaunch?.call(app)
-  app.onShow?.call(app)
+  // launch and show run in a task of their own: the shell and the entry page's host draw first
+  setTimeout(() => {
+    app.onLaunch?.call(app)
+    app.onShow?.call(app)
+  }, 0)
 }

@@ -1,6 +1,7 @@
 // The simulated devices' control panel of the demo: a floating button in the phone frame.
 import { createApp } from 'vue'
 import { phoneFrame } from '../phoneFrame'
+import { afterStart } from '../frame/afterStart'
 
 /** Shown with `?sim=1` in the page address, and always in development builds. */
 export function installDevicePanel(): Promise<void> {
@@ -21,8 +22,5 @@ export function installDevicePanel(): Promise<void> {
  * console and the browser tests; a Bluetooth page that opens sooner loads it itself.
  */
 export function loadSimulatorAfterStart(afterMs: number): void {
-  setTimeout(() => {
-    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0))
-    idle(() => void import('./simulator'))
-  }, afterMs)
+  afterStart(afterMs, () => void import('./simulator'))
 }

@@ -1,28 +1,36 @@
-import type { Component } from 'vue'
+import type { Loader } from './routeTable'
 
-type Loader = () => Promise<{ default: Component }>
-
-// Route = file: `home/historys/historys` is `src/home/historys/historys.vue`.
-const modules = import.meta.glob<{ default: Component }>([
-  '../../pages/**/*.vue',
-  '../../home/**/*.vue',
-  '../../my/**/*.vue',
-  '../../shop/**/*.vue',
-  '../../interrogation/**/*.vue',
-  '../../once/**/*.vue',
-  '../../component/**/*.vue',
+// The pages a start can land on load without waiting for the table of every route: the home tab, the
+// sign-in page and the first-run page.
+const startModules = import.meta.glob<Awaited<ReturnType<Loader>>>([
+  '../../pages/home/index/index2.vue',
+  '../../pages/login/phonelogin/phonelogin.vue',
+  '../../once/height/index.vue',
 ])
 
-const loaders = new Map<string, Loader>()
-for (const [file, load] of Object.entries(modules)) {
-  loaders.set(file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''), load)
+/** Route = file: `home/historys/historys` is `src/home/historys/historys.vue`. */
+export function byRoute(modules: Record<string, Loader>): Map<string, Loader> {
+  const table = new Map<string, Loader>()
+  for (const [file, load] of Object.entries(modules))
+    table.set(file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''), load)
+  return table
+}
+
+const startPages = byRoute(startModules)
+
+let table: Promise<Map<string, Loader>> | undefined
+
+/** The table of every built route; loaded once. */
+export function routeTable(): Promise<Map<string, Loader>> {
+  return (table ??= import('./routeTable').then((m) => m.loaders))
 }
 
 /** The loader of a route's page, or undefined while the page is not built. */
-export function pageLoader(route: string): Loader | undefined {
-  return loaders.get(route)
+export function pageLoader(route: string): Promise<Loader | undefined> {
+  const start = startPages.get(route)
+  return start ? Promise.resolve(start) : routeTable().then((all) => all.get(route))
 }
 
-export function builtRoutes(): string[] {
-  return [...loaders.keys()]
+export async function builtRoutes(): Promise<string[]> {
+  return [...(await routeTable()).keys()]
 }
