@@ -14,6 +14,14 @@ declare global {
     readonly VITE_APPSTORE_ID?: string
     readonly VITE_STORE_IDS?: string
     readonly VITE_WECHAT_IDS?: string
+    readonly VITE_TRACKING_HOSTS?: string
+    readonly VITE_GALLERY_URLS?: string
+    readonly VITE_SUBSCRIBE_TEMPLATE_ID?: string
+    readonly VITE_FIRST_PURCHASE_PHONE_1?: string
+    readonly VITE_FIRST_PURCHASE_NAME_1?: string
+    readonly VITE_FIRST_PURCHASE_PHONE_2?: string
+    readonly VITE_FIRST_PURCHASE_NAME_2?: string
+    readonly VITE_COMPANY_NAME?: string
   }
 }
 
@@ -57,6 +65,15 @@ export interface Settings {
   readonly storeIds: readonly string[]
   /** the maker's WeChat ids */
   readonly wechatIds: readonly string[]
+  /** hosts whose https tracking pages the logistics view may show (the backend's own is added there) */
+  readonly trackingHosts: readonly string[]
+  /** the demo galleries' sample pictures; used only when there are eight */
+  readonly galleryUrls: readonly string[]
+  /** the template of the reminder messages */
+  readonly subscribeTemplateId: string
+  /** the first-purchase zone's two assistants */
+  readonly firstPurchaseContacts: readonly { phone: string; name: string }[]
+  readonly companyName: string
 }
 
 export const settings: Settings = {
@@ -71,4 +88,18 @@ export const settings: Settings = {
   appStoreId: text(env.VITE_APPSTORE_ID, '0000000000'),
   storeIds: list(env.VITE_STORE_IDS),
   wechatIds: list(env.VITE_WECHAT_IDS),
+  trackingHosts: list(text(env.VITE_TRACKING_HOSTS, 'track.corvala.cn')),
+  galleryUrls: list(env.VITE_GALLERY_URLS),
+  subscribeTemplateId: text(env.VITE_SUBSCRIBE_TEMPLATE_ID, 'corvala-reminder-template'),
+  firstPurchaseContacts: [
+    {
+      phone: text(env.VITE_FIRST_PURCHASE_PHONE_1, '400-000-0001'),
+      name: text(env.VITE_FIRST_PURCHASE_NAME_1, '李医助'),
+    },
+    {
+      phone: text(env.VITE_FIRST_PURCHASE_PHONE_2, '400-000-0002'),
+      name: text(env.VITE_FIRST_PURCHASE_NAME_2, '王医助'),
+    },
+  ],
+  companyName: text(env.VITE_COMPANY_NAME, 'Corvala健康科技有限公司'),
 }

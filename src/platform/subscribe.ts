@@ -1,5 +1,6 @@
 // Consent to WeChat subscription messages. No WeChat in a browser build: the simulated request answers
 // accept (or what a test queued) at once.
+import { settings } from '@/settings'
 import { showToast } from './ui'
 
 export type SubscribeAnswer = 'accept' | 'reject'
@@ -20,8 +21,7 @@ export const subscribeSimulator: SubscribeSimulator = {
 ;(window.__corvala ??= {}).subscribe = subscribeSimulator
 
 /** The maker's template of the reminder messages (a setting). */
-export const REMINDER_TEMPLATE_ID: string =
-  (import.meta.env.VITE_SUBSCRIBE_TEMPLATE_ID as string | undefined)?.trim() || 'corvala-reminder-template'
+export const REMINDER_TEMPLATE_ID: string = settings.subscribeTemplateId
 
 /** Asks for consent to the templates; resolves with each template's answer. */
 export async function requestSubscribeMessage(

@@ -3,13 +3,6 @@
 import { settings } from '@/settings'
 import type { MallOrderDetail, MallOrderRow, MallOrderState, SubOrderStatus } from './types'
 
-declare global {
-  interface ImportMetaEnv {
-    /** hosts of tracking pages, comma-separated */
-    readonly VITE_TRACKING_HOSTS?: string
-  }
-}
-
 /** The list's filters by tab index; 5 (cancelled) has no tab of its own. */
 export const ORDER_STATES: readonly MallOrderState[] = [
   '',
@@ -113,10 +106,7 @@ export function countdownParts(remaining: number): { min: number; sec: number } 
 
 /** Hosts whose https pages the tracking view may show: the backend's own and those the build names. */
 export function trackingHosts(): string[] {
-  const hosts = (import.meta.env.VITE_TRACKING_HOSTS ?? 'track.corvala.cn')
-    .split(',')
-    .map((h: string) => h.trim().toLowerCase())
-    .filter(Boolean)
+  const hosts = settings.trackingHosts.map((h) => h.toLowerCase())
   try {
     hosts.push(new URL(settings.apiHost).hostname.toLowerCase())
   } catch {

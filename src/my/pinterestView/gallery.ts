@@ -1,13 +1,6 @@
 // The demo galleries' pictures: random picks from eight sample addresses, growing by tens to just over 100.
 import { settings } from '@/settings'
 
-declare global {
-  interface ImportMetaEnv {
-    /** the galleries' eight sample pictures, comma-separated */
-    readonly VITE_GALLERY_URLS?: string
-  }
-}
-
 export const FIRST_PICKS = 20
 export const BATCH = 10
 /** past this many pictures the galleries stop growing */
@@ -15,11 +8,8 @@ export const LIMIT = 100
 export const BATCH_DELAY_MS = 1000
 
 function sampleUrls(): string[] {
-  const given = (import.meta.env.VITE_GALLERY_URLS ?? '')
-    .split(',')
-    .map((u: string) => u.trim())
-    .filter(Boolean)
-  if (given.length === 8) return given
+  const given = settings.galleryUrls
+  if (given.length === 8) return [...given]
   return Array.from({ length: 8 }, (_, i) => `${settings.apiHost}media/gallery-${i + 1}.svg`)
 }
 

@@ -1,15 +1,5 @@
 // The first-purchase zone's fixed rules; the contacts and the company are settings of the build.
-const CONTACTS = [
-  {
-    phone: import.meta.env.VITE_FIRST_PURCHASE_PHONE_1 || '400-000-0001',
-    name: import.meta.env.VITE_FIRST_PURCHASE_NAME_1 || '李医助',
-  },
-  {
-    phone: import.meta.env.VITE_FIRST_PURCHASE_PHONE_2 || '400-000-0002',
-    name: import.meta.env.VITE_FIRST_PURCHASE_NAME_2 || '王医助',
-  },
-]
-const COMPANY = import.meta.env.VITE_COMPANY_NAME || 'Corvala健康科技有限公司'
+import { settings } from '@/settings'
 
 export function firstPurchaseRules(): { rules: string[]; closing: string } {
   return {
@@ -18,9 +8,10 @@ export function firstPurchaseRules(): { rules: string[]; closing: string } {
       '购买首购产品，即成为商城LV1会员，开启赚钱之路。',
       '分享首购产品，完成购买后，再获得推广佣金收益。',
       '首购产品区，每个产品仅1次购买机会；优惠券不可叠加使用。',
-      '更多详情可咨询官方控糖医助' + CONTACTS.map((c) => `${c.phone}（${c.name}）`).join('；'),
+      '更多详情可咨询官方控糖医助' +
+        settings.firstPurchaseContacts.map((c) => `${c.phone}（${c.name}）`).join('；'),
       '法律范围内的最终活动解释权归Mirelo所有。',
     ],
-    closing: `本活动最终解释权归${COMPANY}所有`,
+    closing: `本活动最终解释权归${settings.companyName}所有`,
   }
 }
