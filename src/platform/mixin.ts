@@ -1,6 +1,8 @@
 import type { ComponentOptions, ComponentPublicInstance } from 'vue'
 import { parsePath, setDataOn } from './setData'
 import { attachInstance, type PageEntry } from './router/stack'
+import { endTimers } from './frame/timers'
+import { phoneFrame } from './phoneFrame'
 
 /**
  * A field the page never declared was looked up by its view and remembered as missing;
@@ -12,8 +14,14 @@ function showNewFields(vm: ComponentPublicInstance, names: string[]): void {
   vm.$forceUpdate()
 }
 
-/** Gives every page and component `setData` and `data`, and ties page components to their stack entry. */
+/**
+ * Gives every page and component `setData`, `data` and `pageLayer` (where its popups go), ties page components to
+ * their stack entry, and ends the timers a component started when it unmounts.
+ */
 export const globalMixin: ComponentOptions = {
+  inject: {
+    pageLayer: { from: 'pageLayer', default: () => phoneFrame() ?? 'body' },
+  },
   computed: {
     data(this: ComponentPublicInstance): Record<string, unknown> {
       return this.$data as Record<string, unknown>
@@ -36,5 +44,8 @@ export const globalMixin: ComponentOptions = {
     if (!host) return
     const { entry, pageComponent } = host as unknown as { entry: PageEntry; pageComponent: unknown }
     if (!entry.$vm && this.$.type === pageComponent) attachInstance(entry, this)
+  },
+  beforeUnmount(this: ComponentPublicInstance) {
+    endTimers(this)
   },
 }

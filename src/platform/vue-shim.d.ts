@@ -20,6 +20,8 @@ declare module 'vue' {
     setData(patch: Record<string, unknown>): void
     /** The component's state as a readable record. */
     readonly data: Record<string, any>
+    /** Where this page's popups, sheets and masks go (`:teleport="pageLayer"`): hidden and closed with the page. */
+    readonly pageLayer: HTMLElement | 'body'
   }
 }
 

@@ -118,7 +118,7 @@ describe('the claim page', () => {
     await pageLoaded(getCurrentPages()[0]!)
     expect(routes()).toEqual(['pages/VIP/VIP', 'pages/login/phonelogin/phonelogin'])
     page = { shell } as OpenedPage
-    expect(getCurrentPages().at(-1)!.query).toMatchObject({ scene_code: 'A%26B' })
+    expect(getCurrentPages().at(-1)!.query).toMatchObject({ scene_code: 'A&B' })
   })
 
   it('a claim shows the popup, whose button goes home; a refusal toasts', async () => {

@@ -11,6 +11,7 @@ export {
   getCurrentPages,
   type PageEntry,
   type NavResult,
+  type NavigateOptions,
 } from './stack'
 export { type PageQuery } from './query'
 

@@ -179,7 +179,7 @@ describe('opening pages', () => {
     expect(routes()).toEqual([A])
   })
 
-  it('hands out the open pages bottom first, with route and query as written', async () => {
+  it('hands out the open pages bottom first, with the query decoded once and the url as written', async () => {
     reLaunch('/' + A)
     navigateTo(`/${B}?name=%E5%BC%A0&a=1&flag`)
     await settle()
@@ -187,11 +187,11 @@ describe('opening pages', () => {
     expect(pages.map((p) => p.route)).toEqual([A, B])
     expect(pages[1]).toMatchObject({
       route: B,
-      query: { name: '%E5%BC%A0', a: '1', flag: '' },
+      query: { name: '张', a: '1', flag: '' },
       fullPath: `${B}?name=%E5%BC%A0&a=1&flag`,
       title: '血糖数据',
     })
-    expect(log).toContain('B onLoad {"name":"%E5%BC%A0","a":"1","flag":""}')
+    expect(log).toContain('B onLoad {"name":"张","a":"1","flag":""}')
     expect(pages[1]!.$vm).toBe(top()!.$vm)
   })
 

@@ -21,6 +21,23 @@ export interface PageEntry {
   /** set while the page is hidden under another page or tab */
   hidden: boolean
   unloaded: boolean
+  /** how the page was last brought on screen: a push, replace or back takes no tap for a moment */
+  shownBy: ShownBy
+  /** the push animation asked for by the opener */
+  readonly animation: PushAnimation | null
+}
+
+export type ShownBy = 'launch' | 'tab' | 'push' | 'replace' | 'back'
+
+export interface PushAnimation {
+  type: 'slide-in-bottom'
+  /** ms */
+  duration: number
+}
+
+export interface NavigateOptions {
+  animationType?: PushAnimation['type'] | 'none'
+  animationDuration?: number
 }
 
 export interface NavResult {
@@ -47,7 +64,13 @@ function fail(op: string, why: string): NavResult {
   return { ok: false, errMsg: `${op}:fail ${why}` }
 }
 
-function createEntry(url: string): PageEntry | undefined {
+function animationOf(opts: NavigateOptions | undefined): PushAnimation | null {
+  if (!opts?.animationType || opts.animationType === 'none') return null
+  const duration = Number(opts.animationDuration)
+  return { type: opts.animationType, duration: Number.isFinite(duration) && duration >= 0 ? duration : 300 }
+}
+
+function createEntry(url: string, shownBy: ShownBy, opts?: NavigateOptions): PageEntry | undefined {
   const { route, query } = splitUrl(url)
   const def = findRoute(route)
   if (!def) return undefined
@@ -64,6 +87,8 @@ function createEntry(url: string): PageEntry | undefined {
     refreshing: false,
     hidden: false,
     unloaded: false,
+    shownBy,
+    animation: animationOf(opts),
   }) as PageEntry
 }
 
@@ -101,8 +126,9 @@ function hide(entry: PageEntry | undefined): void {
   callHook(entry, 'onHide')
 }
 
-function show(entry: PageEntry | undefined): void {
+function show(entry: PageEntry | undefined, by: ShownBy): void {
   if (!entry) return
+  entry.shownBy = by
   entry.hidden = false
   callHook(entry, 'onShow')
 }
@@ -131,8 +157,8 @@ export function alivePages(): PageEntry[] {
   return [...seen].sort((a, b) => a.id - b.id)
 }
 
-export function navigateTo(url: string): NavResult {
-  const entry = createEntry(url)
+export function navigateTo(url: string, opts?: NavigateOptions): NavResult {
+  const entry = createEntry(url, 'push', opts)
   if (!entry) return fail('navigateTo', `page "${url}" is not found`)
   if (entry.isTab) return fail('navigateTo', 'can not navigateTo a tabbar page')
   hide(top())
@@ -141,7 +167,7 @@ export function navigateTo(url: string): NavResult {
 }
 
 export function redirectTo(url: string): NavResult {
-  const entry = createEntry(url)
+  const entry = createEntry(url, 'replace')
   if (!entry) return fail('redirectTo', `page "${url}" is not found`)
   if (entry.isTab) return fail('redirectTo', 'can not redirectTo a tabbar page')
   const old = state.stack.pop()
@@ -154,7 +180,7 @@ export function redirectTo(url: string): NavResult {
 }
 
 export function reLaunch(url: string): NavResult {
-  const entry = createEntry(url)
+  const entry = createEntry(url, 'launch')
   if (!entry) return fail('reLaunch', `page "${url}" is not found`)
   for (const page of alivePages().reverse()) unload(page)
   state.tabs.clear()
@@ -176,12 +202,12 @@ export function switchTab(url: string): NavResult {
   }
   let entry = state.tabs.get(def.path)
   if (!entry) {
-    entry = createEntry(def.path)!
+    entry = createEntry(def.path, 'tab')!
     state.tabs.set(def.path, entry)
     state.stack.splice(0, state.stack.length, entry)
   } else {
     state.stack.splice(0, state.stack.length, entry)
-    show(entry)
+    show(entry, 'tab')
   }
   return ok('switchTab')
 }
@@ -201,7 +227,7 @@ export function navigateBack(delta = 1, from: BackFrom = 'navigateBack'): NavRes
     if (page.isTab) hide(page)
     else unload(page)
   }
-  show(top())
+  show(top(), 'back')
   return ok('navigateBack')
 }
 

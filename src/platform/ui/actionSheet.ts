@@ -1,7 +1,7 @@
 import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet, type ActionSheetAction } from 'vant'
 import 'vant/es/action-sheet/style'
-import { popupTarget } from './target'
+import { currentLayer, whenLayerGone } from '../frame/layers'
 import type { ActionSheetOptions } from './types'
 
 /** Resolves with the tapped row, or null when the sheet is cancelled or closed otherwise. */
@@ -17,6 +17,7 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
       show.value = false
     }
     const actions: ActionSheetAction[] = opts.itemList.map((name) => ({ name, color: opts.itemColor }))
+    const layer = currentLayer()
     const root = document.createElement('div')
     document.body.appendChild(root)
     const app = createApp({
@@ -25,16 +26,26 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
           show: show.value,
           actions,
           cancelText: '取消',
-          teleport: popupTarget(),
+          teleport: layer,
           'onUpdate:show': (value: boolean) => {
             if (!value) settle(null)
           },
           onSelect: (_action: ActionSheetAction, index: number) => settle({ tapIndex: index }),
-          onClosed: () => {
-            app.unmount()
-            root.remove()
-          },
+          onClosed: end,
         }),
+    })
+    let ended = false
+    function end() {
+      if (ended) return
+      ended = true
+      stopWaiting()
+      app.unmount()
+      root.remove()
+    }
+    // a sheet of a page that unloads goes with it
+    const stopWaiting = whenLayerGone(layer, () => {
+      settle(null)
+      end()
     })
     app.mount(root)
     // opened after mounting so it slides in

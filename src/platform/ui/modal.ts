@@ -1,8 +1,8 @@
 import { h, ref } from 'vue'
-import { Field, showDialog } from 'vant'
+import { closeDialog, Field, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'
-import { popupTarget } from './target'
+import { currentLayer, whenLayerGone } from '../frame/layers'
 import type { ModalOptions, ModalResult } from './types'
 
 // The dialog is one widget: a modal opened over an unanswered one settles the first as cancelled.
@@ -19,11 +19,20 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       resolve(result)
     }
     settlePending = settle
-    ask(opts).then(settle)
+    const layer = currentLayer()
+    // a dialog of a page that unloads closes with it, unanswered
+    const stopWaiting = whenLayerGone(layer, () => {
+      closeDialog()
+      settle({ confirm: false, cancel: true })
+    })
+    ask(opts, layer).then((result) => {
+      stopWaiting()
+      settle(result)
+    })
   })
 }
 
-async function ask(opts: ModalOptions): Promise<ModalResult> {
+async function ask(opts: ModalOptions, layer: HTMLElement | 'body'): Promise<ModalResult> {
   const text = ref(opts.content ?? '')
   const message = opts.editable
     ? () =>
@@ -41,7 +50,7 @@ async function ask(opts: ModalOptions): Promise<ModalResult> {
       showCancelButton: opts.showCancel ?? true,
       cancelButtonText: opts.cancelText ?? '取消',
       confirmButtonText: opts.confirmText ?? '确定',
-      teleport: popupTarget(),
+      teleport: layer,
       // the back key must not close it unanswered: the caller waits for a button
       closeOnPopstate: false,
     })

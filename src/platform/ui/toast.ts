@@ -1,4 +1,4 @@
-// One toast at a time and one loading overlay for the whole app, as separate instances.
+// One toast or one loading overlay for the whole app at a time, as on the phone: each replaces the other.
 import { allowMultipleToast, showToast as vantToast, type ToastType, type ToastWrapperInstance } from 'vant'
 // the toast's own styles without the icon font, which is large and only needed for icon toasts
 import 'vant/es/style/base.css'
@@ -30,6 +30,7 @@ function loadIconStyles(): void {
 /** A new toast replaces the one shown. */
 export function showToast(opts: ToastOptions): void {
   toast?.close()
+  hideLoading()
   if (opts.icon !== 'none' && opts.icon !== 'loading') loadIconStyles()
   const shown: ToastWrapperInstance = vantToast({
     type: TYPE_OF[opts.icon ?? 'success'],
@@ -51,6 +52,7 @@ export function hideToast(): void {
 
 /** Shows the loading overlay, or changes the text of the one already shown. */
 export function showLoading(opts: LoadingOptions): void {
+  hideToast()
   if (loading) {
     loading.open({ message: opts.title, forbidClick: !!opts.mask })
     return

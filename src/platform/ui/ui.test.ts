@@ -17,18 +17,19 @@ afterEach(async () => {
 })
 
 describe('toasts and loading', () => {
-  it('keeps one loading overlay, apart from the toasts', async () => {
+  it('keeps one loading overlay or one toast: each replaces the other', async () => {
     showLoading({ title: '加载中...', mask: true })
     showLoading({ title: '正在保存' })
-    showToast({ title: '已保存', icon: 'none' })
     await later()
-    const loading = shown('.van-toast--loading')
-    expect(loading.map((el) => el.textContent)).toEqual(['正在保存'])
-    expect(shown('.van-toast--text').map((el) => el.textContent)).toEqual(['已保存'])
+    expect(shown('.van-toast--loading').map((el) => el.textContent)).toEqual(['正在保存'])
 
-    hideLoading()
+    showToast({ title: '支付成功', icon: 'none' })
     await vi.waitFor(() => expect(shown('.van-toast--loading')).toEqual([]))
-    expect(shown('.van-toast--text')).toHaveLength(1)
+    expect(shown('.van-toast--text').map((el) => el.textContent)).toEqual(['支付成功'])
+
+    showLoading({ title: '加载中...' })
+    await vi.waitFor(() => expect(shown('.van-toast--text')).toEqual([]))
+    expect(shown('.van-toast--loading').map((el) => el.textContent)).toEqual(['加载中...'])
   })
 
   it('replaces the toast shown with a new one', async () => {
