@@ -157,8 +157,14 @@ async function cdp(page: Page): Promise<CDPSession> {
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
+/** Waits until the page shown takes touches: a page that has just appeared takes none for a moment. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.page-host.settling'))
+}
+
 /** A one-finger drag from `from` to `to` in `steps` moves, as real touch events. */
 export async function swipe(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+  await settled(page)
   const session = await cdp(page)
   const point = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }]
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })

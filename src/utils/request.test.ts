@@ -3,7 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
-const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn(),
+  toastShown: vi.fn(() => false),
+}))
 const router = vi.hoisted(() => ({ reLaunch: vi.fn(), navigateTo: vi.fn(), stopPullDownRefresh: vi.fn() }))
 vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/ui', () => ui)
@@ -135,6 +140,13 @@ describe('overlay and pull-down refresh', () => {
     await post_json('api/a', {}, true)
     expect(ui.showLoading).toHaveBeenCalledTimes(2)
     expect(ui.hideLoading).toHaveBeenCalledTimes(5)
+  })
+
+  it('leaves a toast on screen: the overlay of a request sent while it shows is not drawn', async () => {
+    http.request.mockResolvedValue(answer({ code: 0, msg: '', data: null }))
+    ui.toastShown.mockReturnValueOnce(true)
+    await get('api/a')
+    expect(ui.showLoading).not.toHaveBeenCalled()
   })
 
   it.each([

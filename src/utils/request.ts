@@ -2,7 +2,7 @@
 // answers sorted into accepted, refused, sign-in expired and failed in transport.
 import { request, type HttpFailure, type HttpResponse } from '@/platform/http'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast, toastShown } from '@/platform/ui'
 import { navigateTo, reLaunch, stopPullDownRefresh, type NavResult } from '@/platform/router'
 import { appVersion, makePhoneCall } from '@/platform/runtime'
 import { networkTimeout } from '@/pages'
@@ -66,8 +66,10 @@ export function endpoint(path: string): string {
   return host + String(path).replace(/^\/+/, '')
 }
 
+// The overlay and a toast replace each other; a request's own overlay does not take away a message being read
+// (a success toast, then the page below reloads).
 function loading(): void {
-  showLoading({ title: '加载中...', mask: true })
+  if (!toastShown()) showLoading({ title: '加载中...', mask: true })
 }
 
 function transportFailed(err: HttpFailure): never {

@@ -45,6 +45,11 @@ export function showToast(opts: ToastOptions): void {
   toast = shown
 }
 
+/** Whether a toast is on screen now. */
+export function toastShown(): boolean {
+  return toast !== null
+}
+
 export function hideToast(): void {
   toast?.close()
   toast = null
