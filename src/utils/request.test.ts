@@ -14,7 +14,7 @@ vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', () => router)
 
-import { get, host, post, post_json } from './request'
+import { get, host, listOf, post, post_json, recordOf, refusalMsg, rowsOf, toastRefusal } from './request'
 
 function answer(data: unknown, statusCode = 200): HttpResponse {
   return { statusCode, header: {}, data }
@@ -207,5 +207,40 @@ describe('building the request', () => {
     expect(sent().url).toBe(withSlash)
     expect(withSlash).toBe(host + 'api/user/user_profile')
     expect(host.endsWith('/')).toBe(true)
+  })
+})
+
+describe('reading answers', () => {
+  const env = (data: unknown, msg: unknown = '') => answer({ code: 0, msg, data })
+
+  it.each([
+    ['a refusal with its msg', answer({ code: 1, msg: '余额不足' }), '余额不足'],
+    ['a refusal with a number as msg', answer({ code: 1, msg: 404 }), '404'],
+    ['a refusal with an empty msg', answer({ code: 1, msg: '' }), undefined],
+    ['a transport failure', { errMsg: 'request:fail' }, undefined],
+    ['nothing', undefined, undefined],
+  ])('refusalMsg of %s', (_, err, msg) => {
+    expect(refusalMsg(err)).toBe(msg)
+  })
+
+  it('toastRefusal shows only a refusal that says something', () => {
+    toastRefusal({ errMsg: 'request:fail' })
+    toastRefusal(answer({ code: 1, msg: '' }))
+    expect(ui.showToast).not.toHaveBeenCalled()
+    toastRefusal(answer({ code: 1, msg: '数值不正确' }))
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '数值不正确', icon: 'none' })
+  })
+
+  it.each([
+    ['a list', env([1, 2]), [1, 2], [], null],
+    ['a page of rows', env({ data: [3], total: 1 }), [], [3], { data: [3], total: 1 }],
+    ['a record', env({ id: 7 }), [], [], { id: 7 }],
+    ['null data', env(null), [], [], null],
+    ['text data', env('x'), [], [], null],
+    ['no envelope', answer('bad gateway', 502), [], [], null],
+  ])('listOf, rowsOf and recordOf read %s', (_, reply, list, rows, record) => {
+    expect(listOf(reply as never)).toEqual(list)
+    expect(rowsOf(reply as never)).toEqual(rows)
+    expect(recordOf(reply as never)).toEqual(record)
   })
 })

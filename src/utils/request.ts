@@ -212,3 +212,41 @@ export function login(callback?: (answer: AnswerRecord) => void, extra: Fields =
 export function navigatePage(record: { path: string }): NavResult {
   return navigateTo(record.path)
 }
+
+// ---------------------------------------------------------------- reading answers
+
+function bodyOf(value: unknown): Record<string, unknown> | undefined {
+  const body = (value as { data?: unknown } | null | undefined)?.data
+  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : undefined
+}
+
+/** The backend's `msg` of a refusal; undefined for a transport failure (which has had its toast) or an empty `msg`. */
+export function refusalMsg(err: unknown): string | undefined {
+  const msg = bodyOf(err)?.msg
+  return msg === undefined || msg === null || msg === '' ? undefined : String(msg)
+}
+
+/** Shows a refusal's `msg`; a transport failure has had its toast already. */
+export function toastRefusal(err: unknown): void {
+  const msg = refusalMsg(err)
+  if (msg !== undefined) showToast({ title: msg, icon: 'none' })
+}
+
+/** The list in `data` of an answer; anything else reads as no rows. */
+export function listOf<T>(answer: AnswerRecord<unknown> | null | undefined): T[] {
+  const rows = bodyOf(answer)?.data
+  return Array.isArray(rows) ? (rows as T[]) : []
+}
+
+/** The rows of a paged answer (`data` inside `data`); anything else reads as no rows. */
+export function rowsOf<T>(answer: AnswerRecord<unknown> | null | undefined): T[] {
+  const page = bodyOf(answer)?.data
+  const rows = page !== null && typeof page === 'object' ? (page as { data?: unknown }).data : undefined
+  return Array.isArray(rows) ? (rows as T[]) : []
+}
+
+/** The record in `data` of an answer, or null when it is not one. */
+export function recordOf<T>(answer: AnswerRecord<unknown> | null | undefined): T | null {
+  const value = bodyOf(answer)?.data
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
+}
