@@ -8,6 +8,7 @@ import ImageView from '@/components/ImageView.vue'
 // loaded for the web build's helpers; nothing in it is called
 import '@/utils/interceptor2'
 import App, { SPLASH_MS, useVueApp } from './App'
+import '@/styles/theme.css'
 
 // the shell comes with the mixin that gives every page and component setData and data
 const vueApp = createShell()
