@@ -106,15 +106,21 @@ export function openTargetPage(url: unknown): boolean {
 
 // ---------------------------------------------------------------- hand-back to the page below
 
-/** The page instance `depth` pages below the top one, if it is open and loaded. */
-export function pageBelow(depth = 1): ComponentPublicInstance | undefined {
+/**
+ * The page instance `depth` pages below the top one, if it is open and loaded, seen through the fields the caller
+ * reads of it (`pageBelow<{ orderName?: string }>()`): any page can be below, so each field may be missing.
+ */
+export function pageBelow<T extends object = Record<string, unknown>>(
+  depth = 1,
+): (ComponentPublicInstance & Partial<T>) | undefined {
   const pages: PageEntry[] = getCurrentPages()
-  return pages[pages.length - 1 - depth]?.$vm ?? undefined
+  const vm = pages[pages.length - 1 - depth]?.$vm ?? undefined
+  return vm as (ComponentPublicInstance & Partial<T>) | undefined
 }
 
 /** Calls `method` of the page `depth` below; returns whether that page offers it. */
 export function backCallAt(depth: number, method: string, ...args: unknown[]): boolean {
-  const vm = pageBelow(depth) as unknown as Record<string, unknown> | undefined
+  const vm = pageBelow<Record<string, unknown>>(depth)
   const fn = vm?.[method]
   if (typeof fn !== 'function') return false
   ;(fn as (...a: unknown[]) => unknown).apply(vm, args)
