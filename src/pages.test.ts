@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { entryPage, findRoute, isTabRoute, pages, tabBar } from './pages'
+import { entryPage, findRoute, isTabRoute, pages, tabBar, urlOf } from './pages'
 import TitleBar from './platform/frame/TitleBar.vue'
 import { getCurrentPages, reLaunch, resetStack } from './platform/router/stack'
+import { splitUrl } from './platform/router/query'
 
 const withStyle = (has: (p: (typeof pages)[number]) => boolean) =>
   pages
@@ -138,5 +139,25 @@ describe('titles', () => {
     const mall = titleBarOf('pages/shop/index-mall').bar
     expect(mall.findAll('button').map((b) => b.text())).toEqual(['Corvala旗舰店'])
     expect(mall.find('.side.left').text()).toBe('Corvala旗舰店')
+  })
+})
+
+describe('urlOf', () => {
+  it.each([
+    ['no query', {}, 'pages/my/sales/withdraw'],
+    ['numbers and booleans', { id: 12, vip: true }, 'pages/my/sales/withdraw?id=12&vip=true'],
+    ['no null or undefined', { a: null, b: undefined, c: '' }, 'pages/my/sales/withdraw?c='],
+    [
+      'each value encoded once',
+      { title: '副主任 & 医师', q: 'a=b#c%' },
+      'pages/my/sales/withdraw?title=%E5%89%AF%E4%B8%BB%E4%BB%BB%20%26%20%E5%8C%BB%E5%B8%88&q=a%3Db%23c%25',
+    ],
+  ])('builds a url with %s', (_, query, url) => {
+    expect(urlOf('pages/my/sales/withdraw', query)).toBe(url)
+  })
+
+  it('hands the router back what was sent', () => {
+    const query = { title: '追加提问 & 100%', id: '7' }
+    expect(splitUrl(urlOf('pages/my/sales/withdraw', query)).query).toEqual(query)
   })
 })

@@ -48,7 +48,12 @@ export const appInfo = {
   locale: 'zh-Hans',
 } as const
 
-export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
+export const networkTimeout = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+} as const
 
 export const globalStyle = {
   navigationBarBackgroundColor: '#006e5d',
@@ -109,16 +114,24 @@ const white = '#FFFFFF'
 
 const buttons: Record<string, Pick<WindowStyle, 'buttons' | 'titleAlign'>> = {
   'pages/home/index/index2': {
-    buttons: [{ kind: 'icon', text: SCAN, fontSize: 36, fontSrc: 'static/ttf/iconfont_scan.ttf', color: white }],
+    buttons: [
+      { kind: 'icon', text: SCAN, fontSize: 36, fontSrc: 'static/ttf/iconfont_scan.ttf', color: white },
+    ],
   },
   'pages/home/cgm/cgm-pair': {
-    buttons: [{ kind: 'icon', text: SCAN, fontSize: 40, fontSrc: 'static/ttf/iconfont_scan.ttf', color: white }],
+    buttons: [
+      { kind: 'icon', text: SCAN, fontSize: 40, fontSrc: 'static/ttf/iconfont_scan.ttf', color: white },
+    ],
   },
   'pages/moments/articleDetail': {
-    buttons: [{ kind: 'icon', text: MORE, fontSize: 36, fontSrc: 'static/ttf/iconfont_more.ttf', color: white }],
+    buttons: [
+      { kind: 'icon', text: MORE, fontSize: 36, fontSrc: 'static/ttf/iconfont_more.ttf', color: white },
+    ],
   },
   'pages/my/index/index2': {
-    buttons: [{ kind: 'icon', text: SETTINGS, fontSize: 36, fontSrc: 'static/ttf/iconfont.ttf', color: white }],
+    buttons: [
+      { kind: 'icon', text: SETTINGS, fontSize: 36, fontSrc: 'static/ttf/iconfont.ttf', color: white },
+    ],
   },
   'pages/healthNew/health_web': { buttons: [{ kind: 'text', text: '转发', fontSize: 16, color: white }] },
   'pages/my/sales/withdraw': { buttons: [{ kind: 'text', text: '提现记录', fontSize: 15, color: white }] },
@@ -129,11 +142,11 @@ const buttons: Record<string, Pick<WindowStyle, 'buttons' | 'titleAlign'>> = {
   },
 }
 
-function r(subsystem: number, path: string, style: WindowStyle): PageRoute {
+function r<P extends string>(subsystem: number, path: P, style: WindowStyle): PageRoute & { path: P } {
   return { path, subsystem, style: { ...style, ...buttons[path] } }
 }
 
-const list: PageRoute[] = [
+const list = [
   r(1, 'pages/login/phonelogin/phonelogin', { title: '登录' }), // phone-number sign-in
   r(1, 'pages/login/index/index', {}), // sign-in choice (WeChat or phone)
   r(1, 'pages/index/index', {}), // blank page without content
@@ -251,7 +264,12 @@ const list: PageRoute[] = [
   r(8, 'pages/moments/momentsProfileHome', { title: '', customTitleBar: true }), // community profile
   r(8, 'pages/moments/fansList', { title: '' }), // fans or followed users
   r(8, 'pages/moments/report-article', { title: '内容举报' }), // report content
-  r(8, 'pages/moments/videoSlidePage', { title: '', nativeRendered: true, customTitleBar: true, backgroundColor: '#000000' }), // full-screen video slider
+  r(8, 'pages/moments/videoSlidePage', {
+    title: '',
+    nativeRendered: true,
+    customTitleBar: true,
+    backgroundColor: '#000000',
+  }), // full-screen video slider
   r(8, 'pages/moments/musicList', { title: '音乐疗法' }), // music therapy with music and video tabs
   r(8, 'pages/moments/musicMp4', { title: '' }), // one music video
   r(8, 'pages/moments/music/index', { title: '音乐疗法' }), // music-therapy home
@@ -308,7 +326,10 @@ const list: PageRoute[] = [
   r(9, 'pages/member/report/detection', { title: 'VIP' }), // vital signs and tests
   r(9, 'pages/member/report/uploadReport', { title: '上传检验报告' }), // lab report upload
   r(9, 'pages/cgmService/cgmCard', { title: '' }), // Tavrin card purchase
-]
+] as const satisfies readonly PageRoute[]
+
+/** Every route of the page table: the compiler checks a route named in code. */
+export type RoutePath = (typeof list)[number]['path']
 
 /** Route without the leading "/" and without a query. */
 export function normalizeRoute(path: string): string {
@@ -326,4 +347,17 @@ export function findRoute(path: string): PageRoute | undefined {
 
 export function isTabRoute(path: string): boolean {
   return findRoute(path)?.style.tab !== undefined
+}
+
+export type QueryValue = string | number | boolean | null | undefined
+
+/**
+ * The url that opens `route` with `query`, each name and value encoded once (the router decodes once);
+ * null and undefined values are left out.
+ */
+export function urlOf(route: RoutePath, query: Record<string, QueryValue> = {}): string {
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== null && value !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+  return pairs.length ? `${route}?${pairs.join('&')}` : route
 }
