@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import {
+  baseUrl,
   openApp,
   push,
   screenshot,
@@ -11,6 +12,7 @@ import {
   withoutBanners,
   type Phone,
 } from './harness'
+import { callBackend } from './browser'
 
 interface Player {
   src: string
@@ -110,12 +112,31 @@ describe('music therapy at phone size', () => {
     await page.locator('.member-dialog').getByRole('button', { name: '关闭' }).click()
   })
 
+  it('"支付1元,立即解锁" tapped again while its order is made opens one order', async () => {
+    const { page } = phone
+    await callBackend(baseUrl(), '__control/force', { path: 'api/shop/pints_mall', delayMs: 800, times: 2 })
+    await push(page, 'pages/moments/music/activity')
+    const buy = shown(page).getByRole('button', { name: '支付1元,立即解锁' })
+    await buy.click()
+    await page.waitForTimeout(500)
+    await buy.click()
+    await expect.poll(() => stackOf(page).then((s) => s.at(-1)), { timeout: 5000 }).toBe('shop/pay/pay')
+    // a second order, had it gone out, answers within the forced delay
+    await page.waitForTimeout(1000)
+    const orders = await callBackend<unknown[]>(baseUrl(), '__control/requests?path=api/shop/pints_mall')
+    expect(orders).toHaveLength(1)
+  })
+
   it('buys the membership on the simulated sheet and then hears the member track in full', async () => {
     const { page } = phone
+    // "立即激活" before the home has answered waits for the product
+    await callBackend(baseUrl(), '__control/force', { path: 'api/community/get_music_index', delayMs: 1500 })
     await push(page, 'pages/moments/music/index')
     await expect.poll(() => page.getByRole('button', { name: '立即激活' }).isVisible()).toBe(true)
     await page.getByRole('button', { name: '立即激活' }).click()
-    await expect.poll(() => stackOf(page).then((s) => s.at(-1))).toBe('shop/pay/pay')
+    await expect.poll(() => page.getByText('加载中...').isVisible()).toBe(true)
+    await screenshot(page, 'music-activate-loading')
+    await expect.poll(() => stackOf(page).then((s) => s.at(-1)), { timeout: 5000 }).toBe('shop/pay/pay')
     await shown(page).getByRole('button', { name: '立即支付' }).click()
     await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click()
     await expect
