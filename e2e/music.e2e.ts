@@ -109,11 +109,14 @@ describe('music therapy at phone size', () => {
     // the dialog left open beneath now says the audition is over
     await back()
     await expect.poll(() => page.getByText('VIP歌曲试听结束').isVisible()).toBe(true)
+    await screenshot(page, 'music-audition-over-beneath')
     await page.locator('.member-dialog').getByRole('button', { name: '关闭' }).click()
   })
 
   it('"支付1元,立即解锁" tapped again while its order is made opens one order', async () => {
     const { page } = phone
+    const orders = () => callBackend<unknown[]>(baseUrl(), '__control/requests?path=api/shop/pints_mall')
+    const before = (await orders()).length
     await callBackend(baseUrl(), '__control/force', { path: 'api/shop/pints_mall', delayMs: 800, times: 2 })
     await push(page, 'pages/moments/music/activity')
     const buy = shown(page).getByRole('button', { name: '支付1元,立即解锁' })
@@ -123,8 +126,7 @@ describe('music therapy at phone size', () => {
     await expect.poll(() => stackOf(page).then((s) => s.at(-1)), { timeout: 5000 }).toBe('shop/pay/pay')
     // a second order, had it gone out, answers within the forced delay
     await page.waitForTimeout(1000)
-    const orders = await callBackend<unknown[]>(baseUrl(), '__control/requests?path=api/shop/pints_mall')
-    expect(orders).toHaveLength(1)
+    expect(await orders()).toHaveLength(before + 1)
   })
 
   it('buys the membership on the simulated sheet and then hears the member track in full', async () => {
