@@ -8,7 +8,6 @@ import { init, limitAudition, onAuditionOver, onCut, type CutDirection } from '@
 import { AUDITION_SECONDS, heardSecond } from '@/utils/musicAudition'
 import type { MusicTrack } from './types'
 
-export { AUDITION_SECONDS }
 export const PERFORMER = 'Mirelo'
 
 export const isAudio = (t: MusicTrack): boolean => Number(t.type) === 1
