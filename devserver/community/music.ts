@@ -2,11 +2,11 @@
 // the paid one-yuan order turns on.
 import { fail, ok, text, withUser, type Ctx, type Routes } from '../context'
 import { whenMallOrderPaid } from '../mallOrders'
-import { defineCollection, type UserRecord } from '../state'
+import { defineCollection } from '../state'
 import { absolute, pageOf } from './store'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { State } from '../state'
-import { serveTrack, signTrack } from './tracks'
+import { serveTrack } from './tracks'
 
 // the mall's one-yuan activation goods
 export const MUSIC_GOODS_ID = 801
@@ -81,21 +81,14 @@ function seedTracks(): Track[] {
 
 const tracks = seedTracks()
 
-export function isMemberTrack(id: number): boolean {
-  return tracks.some((t) => t.id === id && t.type === 1 && t.is_vip === 1)
-}
-
 /** Days on which the listening point was given, per user. */
 const pointDays = defineCollection<string>('musicPointDays')
 
-/** A member gets the full track; everyone else a preview of a member track. */
-function trackRow(ctx: Ctx, t: Track, user: UserRecord) {
-  let url = absolute(ctx, t.type === 1 ? `files/track-${t.id}.wav` : `files/lesson-${t.id}.mp4`)
-  if (t.type === 1 && t.is_vip === 1 && user.profile.music_vip === 1)
-    url += `?member=${user.profile.id}&sig=${signTrack(user.profile.id, t.id)}`
+/** The full file for everyone: the 30-second audition of a member track is kept by the app. */
+function trackRow(ctx: Ctx, t: Track) {
   return {
     ...t,
-    music_url: url,
+    music_url: absolute(ctx, t.type === 1 ? `files/track-${t.id}.wav` : `files/lesson-${t.id}.mp4`),
     music_img: absolute(ctx, 'media/music-cover.svg'),
     min_music_img: absolute(ctx, 'media/music-cover.svg'),
   }
@@ -125,9 +118,9 @@ export const musicRoutes: Routes = {
     return ok({ banner_img: absolute(ctx, 'media/music-banner.svg'), column: COLUMNS[id] })
   }),
 
-  'api/community/get_music_content': withUser((ctx, user) => {
+  'api/community/get_music_content': withUser((ctx) => {
     const id = Number(text(ctx, 'id'))
-    const rows = tracks.filter((t) => t.cat_id === id).map((t) => trackRow(ctx, t, user))
+    const rows = tracks.filter((t) => t.cat_id === id).map((t) => trackRow(ctx, t))
     return ok({ data: id === LESSONS ? pageOf(rows, text(ctx, 'page'), LESSON_PAGE) : rows })
   }),
 
@@ -135,18 +128,18 @@ export const musicRoutes: Routes = {
     const t = tracks.find((r) => r.id === Number(text(ctx, 'id')))
     if (!t) return fail('内容不存在')
     if (t.is_vip === 1 && t.cat_id !== LESSONS && user.profile.music_vip !== 1) return fail('您还不是VIP会员')
-    const row = trackRow(ctx, t, user)
+    const row = trackRow(ctx, t)
     return ok({ music_url: row.music_url, title: row.title })
   }),
 
   'api/community/get_music_category': () => ok(CATEGORIES.map(({ id, name }) => ({ id, name }))),
 
-  'api/community/get_all': withUser((ctx, user) => {
+  'api/community/get_all': withUser((ctx) => {
     const video = text(ctx, 'type') === '2'
     const rows = tracks.filter(
       (t) => (video ? t.type !== 1 : t.type === 1) && CATEGORIES.some((c) => c.id === t.cat_id),
     )
-    return ok({ list: { data: rows.map((t) => trackRow(ctx, t, user)) } })
+    return ok({ list: { data: rows.map((t) => trackRow(ctx, t)) } })
   }),
 
   // the point tasks; type 6 is listening to music, one point a day
@@ -167,7 +160,7 @@ export function serveCommunityFile(
   res: ServerResponse,
   name: string,
   query: URLSearchParams,
-  state: State,
+  _state: State,
 ): Promise<void> | void {
-  return serveTrack(req, res, name, query, state, isMemberTrack)
+  return serveTrack(req, res, name, query)
 }

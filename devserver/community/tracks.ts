@@ -1,16 +1,12 @@
 // Music therapy's sound files, generated here (a soft tone per track) and served with HTTP ranges so
-// players can seek. A member track plays in full only with the signature given to a member.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+// players can seek. Every listener gets the whole file: the audition of member tracks is the app's to keep.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { State } from '../state'
 import { serveMedia } from '../files'
 
 const RATE = 8000
-/** seconds: a full track, and what a non-member hears of a member track */
+/** seconds of every track */
 export const FULL_SECONDS = 45
-export const PREVIEW_SECONDS = 34
 
-const secret = randomBytes(16)
 const cache = new Map<string, Buffer>()
 
 export function toneWav(seconds: number, hz: number): Buffer {
@@ -38,16 +34,6 @@ export function toneWav(seconds: number, hz: number): Buffer {
   }
   cache.set(key, wav)
   return wav
-}
-
-export function signTrack(userId: number, trackId: number): string {
-  return createHmac('sha256', secret).update(`${userId}:${trackId}`).digest('hex').slice(0, 32)
-}
-
-function signatureValid(userId: number, trackId: number, sig: string): boolean {
-  const want = Buffer.from(signTrack(userId, trackId))
-  const got = Buffer.from(sig)
-  return got.length === want.length && timingSafeEqual(got, want)
 }
 
 /** A one-page PDF with one line of text. */
@@ -96,34 +82,19 @@ function sendBytes(req: IncomingMessage, res: ServerResponse, body: Buffer, type
 }
 
 /**
- * Under `files/`: `track-<id>.wav` (with `member` and `sig` for a member's full track), `<name>.mp4` (a
- * lesson: the tone stands in for the film), `?x-oss-process=video/snapshot…` of either (a poster picture),
- * and `report-<n>.pdf` (a member report).
+ * Under `files/`: `track-<id>.wav`, `<name>.mp4` (a lesson: the tone stands in for the film),
+ * `?x-oss-process=video/snapshot…` of either (a poster picture), and `report-<n>.pdf` (a member report).
  */
 export function serveTrack(
   req: IncomingMessage,
   res: ServerResponse,
   name: string,
   query: URLSearchParams,
-  state: State,
-  isMemberTrack: (trackId: number) => boolean,
 ): Promise<void> | void {
   if ((query.get('x-oss-process') ?? '').startsWith('video/snapshot'))
     return serveMedia(req, res, 'video-frame.svg')
   const track = /^track-(\d+)\.wav$/.exec(name)
-  if (track) {
-    const id = Number(track[1])
-    const member = Number(query.get('member'))
-    const full =
-      !isMemberTrack(id) ||
-      (signatureValid(member, id, query.get('sig') ?? '') && state.users.get(member)?.profile.music_vip === 1)
-    return sendBytes(
-      req,
-      res,
-      toneWav(full ? FULL_SECONDS : PREVIEW_SECONDS, 220 + (id % 7) * 55),
-      'audio/wav',
-    )
-  }
+  if (track) return sendBytes(req, res, toneWav(FULL_SECONDS, 220 + (Number(track[1]) % 7) * 55), 'audio/wav')
   if (/^report-\d+\.pdf$/.test(name)) return sendBytes(req, res, reportPdf(), 'application/pdf')
   if (/^[a-z0-9-]+\.mp4$/.test(name)) return sendBytes(req, res, toneWav(FULL_SECONDS, 330), 'audio/wav')
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })

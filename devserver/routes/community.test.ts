@@ -5,7 +5,7 @@ import { createMallOrder, markMallOrderPaid } from '../mallOrders'
 import type { RunningServer } from '../server'
 import { State } from '../state'
 import { storeOf } from '../community/store'
-import { FULL_SECONDS, PREVIEW_SECONDS } from '../community/tracks'
+import { FULL_SECONDS } from '../community/tracks'
 import { callRoute, startTestServer, tokensFor } from '../testServer'
 import { communityRoutes as routes } from './community'
 
@@ -109,8 +109,9 @@ describe('music', () => {
   const track = (userId = DEMO) =>
     rows(call('api/community/get_music_content', { id: '1' }, userId)).find((t) => t.title === '深海安眠')!
 
-  it('a member track is a preview for a non-member, and signed in full once the music order is paid', () => {
-    expect(track().music_url).not.toContain('sig=')
+  it('a member track is the full file for everyone; the paid music order makes the user a member', () => {
+    const before = track().music_url
+    expect(before).toMatch(/files\/track-\d+\.wav$/)
     const order = createMallOrder(state, DEMO, {
       lines: [],
       price: '1.00',
@@ -123,8 +124,8 @@ describe('music', () => {
     })
     markMallOrderPaid(state, order, 'wxpay')
     expect(state.users.get(DEMO)!.profile.music_vip).toBe(1)
-    expect(track().music_url).toContain('sig=')
-    expect(track(FRIEND).music_url).not.toContain('sig=')
+    expect(track().music_url).toBe(before)
+    expect(track(FRIEND).music_url).toBe(before)
   })
 
   it('the listening point is given once a day', () => {
@@ -143,12 +144,10 @@ describe('track files', () => {
 
   const seconds = (bytes: number) => (bytes - 44) / 8000
 
-  it('serves a preview without the member signature, with byte ranges', async () => {
+  it('serves a member track in full to anyone, with byte ranges', async () => {
     const whole = await fetch(server.url + 'files/track-201.wav')
     expect(whole.headers.get('accept-ranges')).toBe('bytes')
-    expect(seconds(Number(whole.headers.get('content-length')))).toBe(PREVIEW_SECONDS)
-    const forged = await fetch(server.url + 'files/track-201.wav?member=10001&sig=00')
-    expect(seconds(Number(forged.headers.get('content-length')))).toBe(PREVIEW_SECONDS)
+    expect(seconds(Number(whole.headers.get('content-length')))).toBe(FULL_SECONDS)
     const part = await fetch(server.url + 'files/track-200.wav', { headers: { range: 'bytes=100-199' } })
     expect(part.status).toBe(206)
     expect(part.headers.get('content-range')).toBe(`bytes 100-199/${44 + FULL_SECONDS * 8000}`)

@@ -15,6 +15,7 @@ type Listener = (arg?: any) => void
 export class BackgroundAudioManager {
   private readonly el: HTMLAudioElement
   private readonly listeners = new Map<AudioEvent, Listener[]>()
+  private readonly checks: (() => void)[] = []
   private stopping = false
   private track = { title: '', singer: '', coverImgUrl: '' }
 
@@ -157,9 +158,18 @@ export class BackgroundAudioManager {
     this.on('error', cb)
   }
 
+  /**
+   * Runs after the listeners of every time update: the place for a playback rule that must hold whichever
+   * page listens, and that pages see the position of before it acts.
+   */
+  afterTimeUpdate(check: () => void): void {
+    this.checks.push(check)
+  }
+
   /** Fires an event as the system would; the simulator and the media session use it. */
   emit(event: AudioEvent, arg?: unknown): void {
     for (const cb of [...(this.listeners.get(event) ?? [])]) cb(arg)
+    if (event === 'timeupdate') for (const check of this.checks) check()
   }
 
   private updateSession(): void {

@@ -70,4 +70,38 @@ describe('MusicUtil', () => {
     m.src = 'https://cdn.test/a.mp3'
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1)
   })
+
+  it('stops a limited source at second 30 with no page listening, after the listeners saw the second', async () => {
+    const music = await fresh()
+    const m = music.init()
+    let position = 0
+    vi.spyOn(m, 'currentTime', 'get').mockImplementation(() => position)
+    const seen: number[] = []
+    m.onTimeUpdate(() => seen.push(Math.trunc(m.currentTime)))
+    const over = vi.fn()
+    music.onAuditionOver(over)
+    let member = false
+    m.src = 'https://cdn.test/vip.wav'
+    music.limitAudition(m.src, () => member)
+    const stop = vi.spyOn(m, 'stop').mockImplementation(() => void (position = 0))
+    for (const s of [29.9, 30.4]) {
+      position = s
+      m.emit('timeupdate')
+    }
+    expect(seen).toEqual([29, 30])
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(over).toHaveBeenCalledWith(30)
+
+    // a membership counted meanwhile, another source or a lifted limit: it plays on
+    member = true
+    position = 31
+    m.emit('timeupdate')
+    member = false
+    m.src = 'https://cdn.test/free.wav'
+    m.emit('timeupdate')
+    m.src = 'https://cdn.test/vip.wav'
+    music.limitAudition(null)
+    m.emit('timeupdate')
+    expect(stop).toHaveBeenCalledTimes(1)
+  })
 })

@@ -1,6 +1,8 @@
 // The app's one music player: a background-audio manager that outlives pages, with one slot per
-// event kind so the system's next and previous reach the page that asked last.
+// event kind so the system's next and previous reach the page that asked last. The audition limit of
+// member-only tracks lives here too, so it holds after the list that started a track has let go of it.
 import { getBackgroundAudioManager, type BackgroundAudioManager } from '@/platform/audio'
+import { auditionEnds, heardSecond } from './musicAudition'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the manager's events carry their own records
 type Slot = ((arg?: any) => void) | undefined
@@ -14,6 +16,7 @@ const slots: {
   timeUpdate: Slot
   ended: Slot
   cut: ((direction: CutDirection) => void) | undefined
+  auditionOver: ((second: number) => void) | undefined
 } = {
   play: undefined,
   pause: undefined,
@@ -21,7 +24,11 @@ const slots: {
   timeUpdate: undefined,
   ended: undefined,
   cut: undefined,
+  auditionOver: undefined,
 }
+
+/** The source a non-member may hear the start of, with its listener's membership asked when it counts. */
+let audition: { src: string; member: () => boolean } | null = null
 
 function log(what: string): void {
   console.log('[MusicUtil.ts] ' + what)
@@ -55,6 +62,14 @@ function attachRelays(m: BackgroundAudioManager): void {
   })
   m.onCanplay(() => log('canplay'))
   m.onError((e?: { errMsg?: string }) => log('error ' + (e?.errMsg ?? '')))
+  m.afterTimeUpdate(() => {
+    const limit = audition && { src: audition.src, member: audition.member() }
+    if (!auditionEnds(limit, m.src, m.currentTime)) return
+    const second = heardSecond(m.currentTime)
+    log('audition over')
+    m.stop()
+    slots.auditionOver?.(second)
+  })
 }
 
 /** The one manager; the first call makes it and attaches the relays. */
@@ -84,6 +99,19 @@ export function onEnded(callback: Slot): void {
 /** The next/previous handler of the page that registered last. */
 export function onCut(callback: (direction: CutDirection) => void): void {
   slots.cut = callback
+}
+
+/**
+ * Puts `src` under the 30-second audition: whenever it plays past second 30 for a non-member, the player
+ * stops, whichever page is shown. Another source, or `null`, lifts it.
+ */
+export function limitAudition(src: string | null, member: () => boolean = () => false): void {
+  audition = src ? { src, member } : null
+}
+
+/** Told the second at which the player stopped an audition; the page that registered last hears it. */
+export function onAuditionOver(callback: (second: number) => void): void {
+  slots.auditionOver = callback
 }
 
 export const MusicContext = { init, onPlay, onPause, onStop, onTimeUpdate, onEnded, onCut }

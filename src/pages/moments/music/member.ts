@@ -1,6 +1,7 @@
 // Music membership: the stored record says so, and the backend's own record is asked again, so a
 // membership bought or ended elsewhere counts without waiting for the me tab.
 import { setStorageSync } from '@/platform/storage'
+import { hideLoading, showLoading } from '@/platform/ui'
 import { getUserInfo } from '@/utils/appFunctions'
 import { post } from '@/utils/request'
 import type { UserProfile } from '@/utils/types'
@@ -23,11 +24,29 @@ export function readMembership(update: (member: boolean) => void): void {
 
 export const MUSIC_REMARK = '1元激活365音乐'
 
-/** Creates the one-yuan membership order; answers its id. Nothing is sent before the product is known. */
-export async function orderMembership(goodsId: unknown, shareId?: unknown): Promise<string | undefined> {
-  if (goodsId === undefined || goodsId === null || goodsId === '') return undefined
+const known = (goodsId: unknown): boolean => goodsId !== undefined && goodsId !== null && goodsId !== ''
+
+/**
+ * Creates the one-yuan membership order; answers its id. A tap before the music home's answer has come
+ * waits for it under "加载中..." (`homeLoad` settles once the page has read it); a home that gave no product
+ * even then sends an empty one, and the backend's refusal is what the user reads.
+ */
+export async function orderMembership(
+  goodsId: () => unknown,
+  homeLoad: PromiseLike<unknown> | null,
+  shareId?: unknown,
+): Promise<string | undefined> {
+  if (!known(goodsId()) && homeLoad) {
+    showLoading({ title: '加载中...', mask: true })
+    try {
+      await Promise.resolve(homeLoad).catch(ignore)
+    } finally {
+      hideLoading()
+    }
+  }
+  const goods = goodsId()
   const fields: Record<string, unknown> = {
-    goods_list: JSON.stringify([{ goods_id: goodsId, count: 1 }]),
+    goods_list: JSON.stringify([{ goods_id: known(goods) ? goods : '', count: 1 }]),
     addr_id: 0,
     remark: MUSIC_REMARK,
   }

@@ -63,7 +63,7 @@ async function playAt(member: boolean, row: MusicTrack, seconds: number[]) {
     clock = s + 0.4
     manager.emit('timeupdate')
   }
-  return { host, player, stop, manager }
+  return { mod, host, player, stop, manager }
 }
 
 describe('the audition of member-only tracks', () => {
@@ -129,7 +129,7 @@ describe('next and previous', () => {
     expect(mod.cutTarget([], '', 'next')).toBeUndefined()
   })
 
-  it('two lists share one player; the system controls reach the list that showed last, a hidden list hears nothing', async () => {
+  it('two lists share one player; the system controls reach the list that showed last', async () => {
     const { mod, manager } = await fresh()
     const first = hostOf(false)
     const second = hostOf(false, [track(7), track(8)])
@@ -147,5 +147,41 @@ describe('next and previous', () => {
     manager.emit('timeupdate')
     expect(first.givePoint).not.toHaveBeenCalled()
     expect(second.givePoint).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the audition once its list has let go', () => {
+  it('a hidden list (under the music home or the goods page): the member track still stops at second 30', async () => {
+    const { host, player, stop, manager } = await playAt(false, ROWS[1]!, [3])
+    player.detach()
+    clock = 28.4
+    manager.emit('timeupdate')
+    expect(stop).not.toHaveBeenCalled()
+    clock = 30.3
+    manager.emit('timeupdate')
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(paused).toBe(true)
+    // the dialog beneath says the audition is over when the list shows again
+    expect(host.openDialog.mock.calls.at(-1)).toEqual([true])
+    expect(player.over).toBe(true)
+  })
+
+  it('a list shown later, without the track among its rows, opens no dialog; a member is not stopped', async () => {
+    const { mod, manager, player, stop } = await playAt(false, ROWS[1]!, [3])
+    player.detach()
+    const other = hostOf(false, [track(7)])
+    const b = new mod.TrackPlayer(other)
+    b.attach()
+    b.chooseCurrent()
+    clock = 31
+    manager.emit('timeupdate')
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(other.openDialog).not.toHaveBeenCalled()
+
+    const member = await playAt(true, ROWS[1]!, [3])
+    member.player.detach()
+    clock = 40
+    member.manager.emit('timeupdate')
+    expect(member.stop).not.toHaveBeenCalled()
   })
 })

@@ -1,12 +1,13 @@
-// The track lists' use of the app-wide player: the current row, the 30-second audition of member-only
-// tracks, the listening point, and next and previous over the rows shown. Handlers are attached while the
-// list is open and detached when it unloads, so a closed list hears nothing.
+// The track lists' use of the app-wide player: the current row, the member dialog of the 30-second
+// audition, the listening point, and next and previous over the rows shown. Handlers are attached while the
+// list is shown and detached when it is hidden; the audition itself is the player's rule (MusicUtil), so it
+// holds when the list is hidden or closed.
 import { markRaw } from 'vue'
 import type { AudioEvent, BackgroundAudioManager } from '@/platform/audio'
-import { init, onCut, type CutDirection } from '@/utils/MusicUtil'
+import { init, limitAudition, onAuditionOver, onCut, type CutDirection } from '@/utils/MusicUtil'
+import { AUDITION_SECONDS, heardSecond } from '@/utils/musicAudition'
 import type { MusicTrack } from './types'
 
-export const AUDITION_SECONDS = 30
 export const PERFORMER = 'Mirelo'
 
 export const isAudio = (t: MusicTrack): boolean => Number(t.type) === 1
@@ -69,6 +70,7 @@ export class TrackPlayer {
     ]
     for (const [event, cb] of this.handlers) m.on(event, cb)
     onCut((dir) => this.cut(dir))
+    onAuditionOver((second) => this.memberCheck(second))
     this.playing = !m.paused && m.src !== ''
   }
 
@@ -99,6 +101,8 @@ export class TrackPlayer {
       return
     }
     this.current = track
+    // every start or resume says whose audition it is, so a list opened later hands it on
+    limitAudition(memberOnly(track) ? track.music_url : null, () => this.host.member())
     if (m.src !== track.music_url) {
       m.title = track.title
       m.singer = PERFORMER
@@ -117,19 +121,14 @@ export class TrackPlayer {
     return !this.host.member() && this.current !== null && memberOnly(this.current)
   }
 
+  /** The player stops an audition itself, after this; it then tells the list shown last (memberCheck). */
   timeUpdate(): void {
-    const m = this.player()
-    const second = Math.trunc(m.currentTime)
+    const second = heardSecond(this.player().currentTime)
     this.second = second
     if (this.host.givePoint && second === AUDITION_SECONDS && !this.pointSent) {
       // once per play: time updates come several times a second
       this.pointSent = true
       this.host.givePoint()
-    }
-    if (this.limited() && second >= AUDITION_SECONDS) {
-      // the stop clears the recorded second; the dialog still tells the audition is over
-      m.stop()
-      this.memberCheck(second)
     }
   }
 
