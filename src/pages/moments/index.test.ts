@@ -178,6 +178,9 @@ describe('the nickname dialog', () => {
     await flushPromises()
     expect(titles()).toHaveLength(3)
     expect(asked()).toBe(true)
+    ;[...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '确定')!.click()
+    expect(top()).toMatchObject({ route: 'my/install/index/index', query: { alertName: 'true' } })
+    await pageLoaded(top()!)
   })
 })
 
