@@ -28,6 +28,16 @@ async function refresh(page: Page): Promise<void> {
   await pullDown(page)
 }
 
+/** From the feed, 发图文 with a title and a text typed into the editor. */
+async function writePost(page: Page, heading: string, text: string): Promise<void> {
+  await shown(page).getByRole('button', { name: /发布/ }).click()
+  await page.getByRole('button', { name: /发图文/ }).click()
+  await expect.poll(() => title(page).textContent()).toBe('发布图文')
+  await shown(page).getByPlaceholder('写标题可以获得更多赞').fill(heading)
+  await shown(page).locator('.ql-editor').click()
+  await page.keyboard.type(text)
+}
+
 describe('community at phone size', () => {
   let browser: Browser
   let phone: Phone
@@ -47,12 +57,7 @@ describe('community at phone size', () => {
     await expect.poll(() => shown(page).getByText('控糖打卡第12天').count()).toBeGreaterThan(0)
     await screenshot(page, 'community-feed')
 
-    await shown(page).getByRole('button', { name: /发布/ }).click()
-    await page.getByRole('button', { name: /发图文/ }).click()
-    await expect.poll(() => title(page).textContent()).toBe('发布图文')
-    await shown(page).getByPlaceholder('写标题可以获得更多赞').fill('我的早餐 & 血糖')
-    await shown(page).locator('.ql-editor').click()
-    await page.keyboard.type('燕麦加鸡蛋，餐后两小时6.8')
+    await writePost(page, '我的早餐 & 血糖', '燕麦加鸡蛋，餐后两小时6.8')
     await page.keyboard.press('Enter')
 
     const chooser = page.waitForEvent('filechooser')
@@ -93,12 +98,7 @@ describe('community at phone size', () => {
     // a fresh start: the feed is at its top, where a pull refreshes it
     await openApp(page)
     await page.getByRole('tab', { name: '糖人圈' }).click()
-    await shown(page).getByRole('button', { name: /发布/ }).click()
-    await page.getByRole('button', { name: /发图文/ }).click()
-    await expect.poll(() => title(page).textContent()).toBe('发布图文')
-    await shown(page).getByPlaceholder('写标题可以获得更多赞').fill('符号')
-    await shown(page).locator('.ql-editor').click()
-    await page.keyboard.type('第一段<b>&"x"')
+    await writePost(page, '符号', '第一段<b>&"x"')
     const before = await published()
 
     await callBackend(baseUrl(), '__control/force', { path: 'api/community/send_article', delayMs: 800 })

@@ -58,6 +58,13 @@ const titles = () => [...page.host.querySelectorAll('.moments-item .title')].map
 const feedCalls = () =>
   api.post.mock.calls.filter(([p, f]) => p === 'api/community/article_lists' && f.search_type === 1)
 
+/** 内容举报 in the action sheet of the card at `at`: the report page opens over the tab. */
+async function reportCard(at: number) {
+  ui.showActionSheet.mockResolvedValue({ tapIndex: 2 })
+  ;(page.host.querySelectorAll('[aria-label="更多操作"]')[at] as HTMLElement).click()
+  await flushPromises()
+}
+
 async function bottom() {
   callHook(page.entry, 'onReachBottom')
   await flushPromises()
@@ -127,9 +134,7 @@ describe('hiding and reporting cards', () => {
 
   it('message 101 drops the card acted on; after a tab change it drops nothing', async () => {
     await open(3)
-    ui.showActionSheet.mockResolvedValue({ tapIndex: 2 })
-    ;(page.host.querySelectorAll('[aria-label="更多操作"]')[1] as HTMLElement).click()
-    await flushPromises()
+    await reportCard(1)
     eventBus.sendMessage('pages/moments/index', 101)
     await flushPromises()
     expect(titles()).toEqual(['帖子1', '帖子3'])
@@ -143,9 +148,7 @@ describe('hiding and reporting cards', () => {
 
   it('a report told twice hides the reported card only, not its neighbour', async () => {
     await open(10)
-    ui.showActionSheet.mockResolvedValue({ tapIndex: 2 })
-    ;(page.host.querySelectorAll('[aria-label="更多操作"]')[3] as HTMLElement).click()
-    await flushPromises()
+    await reportCard(3)
     eventBus.sendMessage('pages/moments/index', 101)
     eventBus.sendMessage('pages/moments/index', 101)
     await flushPromises()
