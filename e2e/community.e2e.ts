@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { callBackend } from './browser'
 import {
+  baseUrl,
   openApp,
   pullDown,
   screenshot,
@@ -13,7 +15,28 @@ import {
   type Phone,
 } from './harness'
 
+const published = () =>
+  callBackend<unknown[]>(baseUrl(), '__control/requests?path=api/community/send_article').then(
+    (r) => r.length,
+  )
+
 const PICTURE = readFileSync(new URL('../devserver/fixtures/media/post-meal.svg', import.meta.url))
+
+/** Pulls the feed down once the page, just shown again, takes touches. */
+async function refresh(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.page-host.settling').count()).toBe(0)
+  await pullDown(page)
+}
+
+/** From the feed, 发图文 with a title and a text typed into the editor. */
+async function writePost(page: Page, heading: string, text: string): Promise<void> {
+  await shown(page).getByRole('button', { name: /发布/ }).click()
+  await page.getByRole('button', { name: /发图文/ }).click()
+  await expect.poll(() => title(page).textContent()).toBe('发布图文')
+  await shown(page).getByPlaceholder('写标题可以获得更多赞').fill(heading)
+  await shown(page).locator('.ql-editor').click()
+  await page.keyboard.type(text)
+}
 
 describe('community at phone size', () => {
   let browser: Browser
@@ -34,12 +57,7 @@ describe('community at phone size', () => {
     await expect.poll(() => shown(page).getByText('控糖打卡第12天').count()).toBeGreaterThan(0)
     await screenshot(page, 'community-feed')
 
-    await shown(page).getByRole('button', { name: /发布/ }).click()
-    await page.getByRole('button', { name: /发图文/ }).click()
-    await expect.poll(() => title(page).textContent()).toBe('发布图文')
-    await shown(page).getByPlaceholder('写标题可以获得更多赞').fill('我的早餐 & 血糖')
-    await shown(page).locator('.ql-editor').click()
-    await page.keyboard.type('燕麦加鸡蛋，餐后两小时6.8')
+    await writePost(page, '我的早餐 & 血糖', '燕麦加鸡蛋，餐后两小时6.8')
     await page.keyboard.press('Enter')
 
     const chooser = page.waitForEvent('filechooser')
@@ -51,7 +69,7 @@ describe('community at phone size', () => {
     await shown(page).getByRole('button', { name: '发布', exact: true }).click()
 
     await expect.poll(() => stackOf(page), { timeout: 8000 }).toEqual(['pages/moments/index'])
-    await pullDown(page)
+    await refresh(page)
     const card = shown(page).locator('article', { hasText: '我的早餐 & 血糖' })
     await expect.poll(() => card.count(), { timeout: 8000 }).toBe(1)
     expect(await card.textContent()).toContain('#糖友美食')
@@ -73,5 +91,29 @@ describe('community at phone size', () => {
     await expect.poll(() => detail.getByText('看起来很健康').count()).toBe(1)
     await expect.poll(() => detail.getByText('评论1').count()).toBe(1)
     await screenshot(page, 'community-detail')
+  })
+
+  it('publishes once though 发布 is tapped again after the answer, and the card shows the text as typed', async () => {
+    const { page } = phone
+    // a fresh start: the feed is at its top, where a pull refreshes it
+    await openApp(page)
+    await page.getByRole('tab', { name: '糖人圈' }).click()
+    await writePost(page, '符号', '第一段<b>&"x"')
+    const before = await published()
+
+    await callBackend(baseUrl(), '__control/force', { path: 'api/community/send_article', delayMs: 800 })
+    const publish = shown(page).getByRole('button', { name: '发布', exact: true })
+    await publish.click()
+    // the answer is in and the page waits to go back: the user taps again
+    await expect.poll(() => page.getByText('审核中').isVisible()).toBe(true)
+    await publish.click()
+    await expect.poll(() => stackOf(page), { timeout: 8000 }).toEqual(['pages/moments/index'])
+    expect((await published()) - before).toBe(1)
+
+    await refresh(page)
+    const cards = shown(page).locator('article', { hasText: '符号' })
+    await expect.poll(() => cards.count(), { timeout: 8000 }).toBe(1)
+    expect(await cards.getByText('第一段<b>&"x"', { exact: true }).count()).toBe(1)
+    await screenshot(page, 'community-typed-text')
   })
 })

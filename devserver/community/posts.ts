@@ -104,9 +104,21 @@ function feed(ctx: Ctx, viewer: number, keep: (p: Post) => boolean) {
   return ok({ data: pageOf(rows, text(ctx, 'page')).map((p) => postRow(ctx, p, viewer)), total: rows.length })
 }
 
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole
+    const code =
+      name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
+  })
+}
+
+/** The summary of a post's rich text: its plain text, as it was typed. */
 function plain(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, ' ')
+  // entities after the tags: a typed "&lt;b&gt;" is text, not a tag
+  return decodeEntities(html.replace(/<[^>]*>/g, ' '))
     .replace(/\s+/g, ' ')
     .trim()
     .slice(0, 80)

@@ -103,6 +103,17 @@ describe('posts', () => {
       call('api/community/send_article', { title: 'x', content: '<img src="a"/>', images: '[]' }).code,
     ).not.toBe(0)
   })
+
+  it('the summary is the text as typed: tags go, entities are decoded after them', () => {
+    call('api/community/send_article', {
+      title: '',
+      content:
+        '第一段&lt;b&gt;&amp;&quot;x&quot;<img src="https://oss/a.png" desc="图片"/>&#39;&#x4e8c;&bogus;',
+      images: '[]',
+    })
+    const first = rows(call('api/community/article_lists', { page: '1', search_type: '1' }))[0]!
+    expect(first.synopsis).toBe('第一段<b>&"x" \'二&bogus;')
+  })
 })
 
 describe('music', () => {

@@ -55,7 +55,7 @@ export function trustedWebAddress(address: string): boolean {
   })
 }
 
-/** A value's text, URI-decoded once when it was sent encoded. */
+/** A field the sender URI-encoded inside a page value (the value itself comes decoded by the router). */
 export function decoded(value: unknown): string {
   if (typeof value !== 'string') return ''
   try {

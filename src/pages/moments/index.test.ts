@@ -4,6 +4,7 @@ import {
   answerByPath,
   flushPromises,
   openPage,
+  pageLoaded,
   refuse,
   type OpenedPage,
   type Reply,
@@ -20,7 +21,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showActionSheet: ui.showActionSheet,
 }))
 
-import { callHook } from '@/platform/router/stack'
+import { callHook, top } from '@/platform/router/stack'
 import { eventBus } from '@/utils/EventBus'
 
 const rows = (from: number, count: number) =>
@@ -56,6 +57,13 @@ async function open(first: number) {
 const titles = () => [...page.host.querySelectorAll('.moments-item .title')].map((el) => el.textContent)
 const feedCalls = () =>
   api.post.mock.calls.filter(([p, f]) => p === 'api/community/article_lists' && f.search_type === 1)
+
+/** 内容举报 in the action sheet of the card at `at`: the report page opens over the tab. */
+async function reportCard(at: number) {
+  ui.showActionSheet.mockResolvedValue({ tapIndex: 2 })
+  ;(page.host.querySelectorAll('[aria-label="更多操作"]')[at] as HTMLElement).click()
+  await flushPromises()
+}
 
 async function bottom() {
   callHook(page.entry, 'onReachBottom')
@@ -126,9 +134,7 @@ describe('hiding and reporting cards', () => {
 
   it('message 101 drops the card acted on; after a tab change it drops nothing', async () => {
     await open(3)
-    ui.showActionSheet.mockResolvedValue({ tapIndex: 2 })
-    ;(page.host.querySelectorAll('[aria-label="更多操作"]')[1] as HTMLElement).click()
-    await flushPromises()
+    await reportCard(1)
     eventBus.sendMessage('pages/moments/index', 101)
     await flushPromises()
     expect(titles()).toEqual(['帖子1', '帖子3'])
@@ -140,10 +146,60 @@ describe('hiding and reporting cards', () => {
     expect(titles()).toEqual(['帖子1', '帖子3'])
   })
 
+  it('a report told twice hides the reported card only, not its neighbour', async () => {
+    await open(10)
+    await reportCard(3)
+    eventBus.sendMessage('pages/moments/index', 101)
+    eventBus.sendMessage('pages/moments/index', 101)
+    await flushPromises()
+    expect(titles()).toHaveLength(9)
+    expect(titles()).not.toContain('帖子4')
+    expect(titles()).toContain('帖子5')
+  })
+
   it('a refused display switch shows the member reports instead of the feed', async () => {
     replies['api/auth/login_control'] = () => refuse('off')
     await open(3)
     expect(titles()).toHaveLength(0)
     expect(page.host.textContent).toContain('5月报告')
+  })
+})
+
+describe('the nickname dialog', () => {
+  const asked = () => document.body.textContent?.includes('设置您的昵称，可以查看更多优质内容!')
+
+  it('stays off the member-report screen and comes up once the feed is shown', async () => {
+    replies = {
+      'api/user/get_name_status': () => accept(0),
+      'api/auth/login_control': () => refuse('off'),
+    }
+    await open(3)
+    expect(page.host.textContent).toContain('5月报告')
+    expect(asked()).toBe(false)
+    replies['api/auth/login_control'] = () => accept()
+    callHook(page.entry, 'onShow')
+    await flushPromises()
+    expect(titles()).toHaveLength(3)
+    expect(asked()).toBe(true)
+    ;[...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '确定')!.click()
+    expect(top()).toMatchObject({ route: 'my/install/index/index', query: { alertName: 'true' } })
+    await pageLoaded(top()!)
+  })
+})
+
+describe('publishing from the feed', () => {
+  it.each([
+    ['the tile 发视频 on 广场', 0, '发视频', 'pages/moments/sendVideoArticle'],
+    ['the button itself on 问答', 2, null, 'pages/moments/sendQuestionArticle'],
+  ] as const)('%s slides its page in from the bottom', async (_, tab, tile, route) => {
+    await open(3)
+    ;(page.host.querySelectorAll('[role="tab"]')[tab] as HTMLElement).click()
+    await flushPromises()
+    ;(page.host.querySelector('.publish') as HTMLElement).click()
+    await flushPromises()
+    if (tile)
+      [...document.querySelectorAll<HTMLElement>('.tile')].find((t) => t.textContent?.includes(tile))!.click()
+    expect(top()).toMatchObject({ route, animation: { type: 'slide-in-bottom', duration: 200 } })
+    await pageLoaded(top()!)
   })
 })

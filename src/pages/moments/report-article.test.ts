@@ -72,6 +72,15 @@ describe('reporting', () => {
     expect(send).toHaveBeenCalledWith('pages/moments/index', 101)
   })
 
+  it('a second 提 交 after 举报成功 files nothing more and tells the community tab once', async () => {
+    const send = vi.spyOn(eventBus, 'sendMessage')
+    await report('id=7')
+    await tap([...page.host.querySelectorAll('button')].find((b) => b.textContent === '提 交'))
+    expect(sent('api/community/add_complaint')).toHaveLength(1)
+    expect(sent('api/community/uptShielding')).toHaveLength(1)
+    expect(send.mock.calls.filter(([to]) => to === 'pages/moments/index')).toHaveLength(1)
+  })
+
   it('a comment from the detail carries its kind and hides nothing; a refusal stays without 举报成功', async () => {
     replies['api/community/add_complaint'] = () => refuse('重复举报')
     await report('id=501&flag=1&type=2')

@@ -34,15 +34,10 @@ export function toMinute(text: unknown): string {
   return typeof text === 'string' ? text.slice(0, 16) : ''
 }
 
-/** A query value as the sender wrote it before encoding; a value that is no valid encoding stays as it is. */
+/** A query value as text, '' when absent; the router has already decoded it once. */
 export function queryText(query: Record<string, unknown> | undefined, name: string): string {
   const raw = query?.[name]
-  if (typeof raw !== 'string') return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
+  return typeof raw === 'string' ? raw : ''
 }
 
 const DEFAULT_AVATAR = assetUrl('static/images/moments/avatar.svg')

@@ -1,4 +1,5 @@
 // The community feed's paging, its cards' picture sizes and the publish panel.
+import type { NavigateOptions } from '@/platform/router'
 
 export const FEED_PAGE_SIZE = 10
 
@@ -54,6 +55,9 @@ export const PUBLISH_ENTRIES: readonly PublishEntry[] = [
 ]
 
 export const QUESTION_PAGE = 'pages/moments/sendQuestionArticle'
+
+/** How the publishing pages and the question's answer pages open: from the bottom. */
+export const SLIDE_UP: NavigateOptions = { animationType: 'slide-in-bottom', animationDuration: 200 }
 
 /** The url a publish tile opens from `tab`. */
 export function publishUrl(entry: PublishEntry, tab: FeedTab): string {

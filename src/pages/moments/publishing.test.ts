@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  accept,
+  answerByPath,
+  flushPromises,
+  mountShell,
+  pageLoaded,
+  tap,
+  type MountedShell,
+  type Reply,
+} from '../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn(), uploadFiles: vi.fn() }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+}))
+vi.mock('@/utils/fileProxy', () => ({ uploadFiles: api.uploadFiles }))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showToast: vi.fn(),
+}))
+vi.mock('@/platform/editor/RichEditor.vue', () => ({ default: { name: 'RichEditor', render: () => null } }))
+
+import { getCurrentPages, navigateTo, reLaunch, top } from '@/platform/router/stack'
+
+const QUESTION = 'pages/moments/questionDetail'
+
+type Vm = Record<string, unknown> & { onEditorReady?(ctx: unknown): void }
+
+// each publishing page, filled in so that 发布 goes through; the page below it is where the user came from
+const PAGES: {
+  name: string
+  below: string
+  url: string
+  path: string
+  fill(vm: Vm): void
+}[] = [
+  {
+    name: 'a picture post',
+    below: 'pages/index/index',
+    url: 'pages/moments/sendImageArticle',
+    path: 'api/community/send_article',
+    fill: (vm) =>
+      vm.onEditorReady!({
+        getContents: () => Promise.resolve({ text: '早餐\n', delta: { ops: [{ insert: '早餐\n' }] } }),
+      }),
+  },
+  {
+    name: 'a video post',
+    below: 'pages/index/index',
+    url: 'pages/moments/sendVideoArticle?value=1',
+    path: 'api/community/send_article',
+    fill: (vm) => Object.assign(vm, { video: 'blob:v', title: '饭后散步' }),
+  },
+  {
+    name: 'a question',
+    below: 'pages/index/index',
+    url: 'pages/moments/sendQuestionArticle',
+    path: 'api/community/add_qurestion',
+    fill: (vm) => Object.assign(vm, { title: '空腹血糖偏高' }),
+  },
+  {
+    name: 'an answer',
+    below: `${QUESTION}?id=5`,
+    url: 'pages/moments/questionResponse?id=5&question=%E9%97%AE',
+    path: 'api/community/add_reply',
+    fill: (vm) => Object.assign(vm, { content: '晚餐少吃主食' }),
+  },
+]
+
+let shell: MountedShell
+let replies: Record<string, Reply>
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  replies = {
+    'api/community/get_hot_topic': () => accept([]),
+    'api/community/get_reply_all': () => accept({ id: 5, title: '问' }),
+    'api/community/get_reply_lists': () => accept({ data: [] }),
+    'api/community/send_article': () => accept(),
+    'api/community/add_qurestion': () => accept(),
+    'api/community/add_reply': () => accept(),
+  }
+  api.post.mockImplementation(answerByPath(() => replies))
+  api.uploadFiles.mockImplementation(({ files }: { files: string[] }) =>
+    Promise.resolve(files.map(() => 'https://oss/v.mp4')),
+  )
+})
+afterEach(() => {
+  vi.useRealTimers()
+  shell?.unmount()
+})
+
+async function open(below: string, url: string): Promise<{ vm: Vm; host: HTMLElement }> {
+  shell = mountShell()
+  reLaunch('pages/index/index')
+  await pageLoaded(top()!)
+  navigateTo(below)
+  await pageLoaded(top()!)
+  navigateTo(url)
+  const entry = top()!
+  const vm = (await pageLoaded(entry)) as unknown as Vm
+  const host = shell.el.querySelector<HTMLElement>(`.page-host[data-route="${entry.route}"]`)!
+  return { vm, host }
+}
+
+const publishButton = (host: HTMLElement) =>
+  [...host.querySelectorAll('button')].find((b) => b.textContent?.trim() === '发布')
+
+describe('发布 publishes once', () => {
+  it.each(PAGES)(
+    '$name: a second tap after the answer sends nothing, and only this page goes back',
+    async ({ below, url, path, fill }) => {
+      const { vm, host } = await open(below, url)
+      fill(vm)
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      await tap(publishButton(host))
+      // the success toast is up and the page waits to go back: the user taps again
+      await tap(publishButton(host))
+      expect(api.post.mock.calls.filter(([p]) => p === path)).toHaveLength(1)
+      vi.advanceTimersByTime(2000)
+      await flushPromises()
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', below.split('?')[0]])
+    },
+  )
+
+  it('a refused answer leaves 发布 open: the next tap sends again', async () => {
+    const { vm, host } = await open(`${QUESTION}?id=5`, 'pages/moments/questionResponse?id=5')
+    vm.content = '晚餐少吃主食'
+    replies['api/community/add_reply'] = () => Promise.reject(new Error('refused'))
+    await tap(publishButton(host))
+    replies['api/community/add_reply'] = () => accept()
+    await tap(publishButton(host))
+    expect(api.post.mock.calls.filter(([p]) => p === 'api/community/add_reply')).toHaveLength(2)
+  })
+})

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { accept, answerByPath, openPage, pageLoaded, tap, type OpenedPage } from '../../../test/helpers'
+
+const api = vi.hoisted(() => ({ post: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  post: api.post,
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showModal: api.showModal,
+}))
+
+import { getCurrentPages, top } from '@/platform/router/stack'
+import { setStorageSync } from '@/platform/storage'
+
+// a title that reads like an encoding: it must arrive as the asker typed it
+const TITLE = '血糖降了10%20天能停药吗'
+
+let page: OpenedPage
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  const replies = {
+    'api/community/get_reply_all': () => accept({ id: 5, user_id: 9, title: TITLE, comment_num: 1 }),
+    'api/community/get_reply_lists': () =>
+      accept({ data: [{ id: 8, question_id: 5, user_id: 9, content: '先问医生', created_at: '' }] }),
+    'api/community/get_reply_id': () => accept({ id: 8, question_id: 5, content: '先问医生' }),
+    'api/community/reply_comment': () => accept({ data: [] }),
+    'api/community/community_delete': () => accept(),
+  }
+  api.post.mockImplementation(answerByPath(() => replies))
+  api.showModal.mockResolvedValue({ confirm: true, cancel: false })
+  setStorageSync('user', { id: 9 })
+})
+afterEach(() => page?.shell.unmount())
+
+describe('the question page opens its answer pages', () => {
+  it.each([
+    ['添加回答：', '.footer', 'pages/moments/questionResponse', '.question'],
+    ['an answer card', '.answer-item', 'pages/moments/questionAnswerDetail', null],
+  ] as const)('%s slides in from the bottom with the title as typed', async (_, target, route, heading) => {
+    page = await openPage('pages/moments/questionDetail?id=5', { below: 'pages/index/index' })
+    await tap(page.host.querySelector(target))
+    const entry = top()!
+    expect(entry).toMatchObject({ route, animation: { type: 'slide-in-bottom', duration: 200 } })
+    await pageLoaded(entry)
+    const host = page.shell.el.querySelector(`.page-host[data-route="${route}"]`)!
+    expect(heading ? host.querySelector(heading)!.textContent : entry.title).toBe(TITLE)
+  })
+})
+
+describe('deleting one’s own answer', () => {
+  it('a second 删除 before the page has gone sends nothing, and only the question page closes', async () => {
+    page = await openPage('pages/moments/questionDetail?id=5', { below: 'pages/index/index' })
+    const remove = () =>
+      [...page.host.querySelectorAll('.thumb-action button')].find((b) => b.textContent?.includes('删除'))
+    const button = remove()
+    await tap(button)
+    await tap(button)
+    expect(api.post.mock.calls.filter(([p]) => p === 'api/community/community_delete')).toEqual([
+      ['api/community/community_delete', { type: 3, id: 8 }],
+    ])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+})
