@@ -260,6 +260,11 @@ describe('online consultation with the simulated doctor', () => {
     await shown(page).getByRole('button', { name: '去使用' }).click()
     await expect.poll(() => title(page).textContent()).toBe('购买服务')
     await expect.poll(() => shown(page).getByText('需支付:¥18.00元').count()).toBe(1)
+    // the form of the slot and the purchase page ask for the price by the title as it is written
+    const priced = await control<{ fields: Record<string, string> }[]>(
+      'requests?path=api/camera/getPositionId',
+    )
+    expect(priced.slice(-2).map((r) => r.fields.pname)).toEqual(['护士', '护士'])
     await screenshot(page, 'consult-12-purchase')
     await page.evaluate('window.__corvala.payment.next("pay")')
     await shown(page).getByRole('button', { name: '提交订单' }).click()
