@@ -252,6 +252,11 @@ describe('online consultation with the simulated doctor', () => {
     await screenshot(page, 'consult-11-slots')
     await free.click()
     await expect.poll(() => title(page).textContent()).toBe('填写问诊单')
+    // back from the form, the sheet still offers the slots
+    await stackCall(page, 'navigateBack')
+    await expect.poll(() => title(page).textContent()).toBe('预约时间')
+    await free.click()
+    await expect.poll(() => title(page).textContent()).toBe('填写问诊单')
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('yyTime'))) ?? 'null')).toMatch(
       /start_time/,
     )
