@@ -49,6 +49,17 @@ async function pickFile(page: Page, tapIt: () => Promise<void>): Promise<void> {
   await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: PICTURE })
 }
 
+/** A fresh backend whose doctor is steered by hand, and a signed-in phone in a browser started with `args`. */
+async function consultPhone(args: string[]): Promise<{ browser: Browser; phone: Phone }> {
+  await resetBackend()
+  await withoutBanners()
+  await doctor('auto', { on: false })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args })
+  const phone = await newPhone(browser)
+  await signIn(phone.context)
+  return { browser, phone }
+}
+
 describe('online consultation with the simulated doctor', () => {
   let browser: Browser
   let phone: Phone
@@ -56,23 +67,14 @@ describe('online consultation with the simulated doctor', () => {
   let inquiryId = ''
 
   beforeAll(async () => {
-    await resetBackend()
-    await withoutBanners()
-    await doctor('auto', { on: false })
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--autoplay-policy=no-user-gesture-required',
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-      ],
-    })
-    phone = await newPhone(browser)
+    ;({ browser, phone } = await consultPhone([
+      '--disable-gpu',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ]))
     await phone.context.grantPermissions(['camera', 'microphone'], { origin: new URL(baseUrl()).origin })
-    await signIn(phone.context)
     page = phone.page
     await openApp(page, '/?video=manual')
   })
@@ -299,16 +301,8 @@ describe('consultation: one tap, one request; titles arrive as written', () => {
     )
 
   beforeAll(async () => {
-    await resetBackend()
-    await withoutBanners()
-    await doctor('auto', { on: false })
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu'],
-    })
-    const phone = await newPhone(browser)
-    await signIn(phone.context)
+    let phone: Phone
+    ;({ browser, phone } = await consultPhone(['--disable-gpu']))
     page = phone.page
   })
   afterAll(async () => {
