@@ -49,6 +49,17 @@ async function pickFile(page: Page, tapIt: () => Promise<void>): Promise<void> {
   await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: PICTURE })
 }
 
+/** A fresh backend whose doctor is steered by hand, and a signed-in phone in a browser started with `args`. */
+async function consultPhone(args: string[]): Promise<{ browser: Browser; phone: Phone }> {
+  await resetBackend()
+  await withoutBanners()
+  await doctor('auto', { on: false })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args })
+  const phone = await newPhone(browser)
+  await signIn(phone.context)
+  return { browser, phone }
+}
+
 describe('online consultation with the simulated doctor', () => {
   let browser: Browser
   let phone: Phone
@@ -56,23 +67,14 @@ describe('online consultation with the simulated doctor', () => {
   let inquiryId = ''
 
   beforeAll(async () => {
-    await resetBackend()
-    await withoutBanners()
-    await doctor('auto', { on: false })
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--autoplay-policy=no-user-gesture-required',
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-      ],
-    })
-    phone = await newPhone(browser)
+    ;({ browser, phone } = await consultPhone([
+      '--disable-gpu',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ]))
     await phone.context.grantPermissions(['camera', 'microphone'], { origin: new URL(baseUrl()).origin })
-    await signIn(phone.context)
     page = phone.page
     await openApp(page, '/?video=manual')
   })
@@ -252,6 +254,11 @@ describe('online consultation with the simulated doctor', () => {
     await screenshot(page, 'consult-11-slots')
     await free.click()
     await expect.poll(() => title(page).textContent()).toBe('填写问诊单')
+    // back from the form, the sheet still offers the slots
+    await stackCall(page, 'navigateBack')
+    await expect.poll(() => title(page).textContent()).toBe('预约时间')
+    await free.click()
+    await expect.poll(() => title(page).textContent()).toBe('填写问诊单')
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('yyTime'))) ?? 'null')).toMatch(
       /start_time/,
     )
@@ -260,6 +267,11 @@ describe('online consultation with the simulated doctor', () => {
     await shown(page).getByRole('button', { name: '去使用' }).click()
     await expect.poll(() => title(page).textContent()).toBe('购买服务')
     await expect.poll(() => shown(page).getByText('需支付:¥18.00元').count()).toBe(1)
+    // the form of the slot and the purchase page ask for the price by the title as it is written
+    const priced = await control<{ fields: Record<string, string> }[]>(
+      'requests?path=api/camera/getPositionId',
+    )
+    expect(priced.slice(-2).map((r) => r.fields.pname)).toEqual(['护士', '护士'])
     await screenshot(page, 'consult-12-purchase')
     await page.evaluate('window.__corvala.payment.next("pay")')
     await shown(page).getByRole('button', { name: '提交订单' }).click()
@@ -277,5 +289,75 @@ describe('online consultation with the simulated doctor', () => {
       deduct: 'true',
     })
     expect(phone.errors).toEqual([])
+  })
+})
+
+describe('consultation: one tap, one request; titles arrive as written', () => {
+  let browser: Browser
+  let page: Page
+  const prices = async () =>
+    (await control<{ fields: Record<string, string> }[]>('requests?path=api/camera/getPositionId')).map(
+      (r) => r.fields,
+    )
+
+  beforeAll(async () => {
+    let phone: Phone
+    ;({ browser, phone } = await consultPhone(['--disable-gpu']))
+    page = phone.page
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  const launch = (link: string) => openApp(page, `/?launch=${encodeURIComponent(`corvala://page=${link}`)}`)
+
+  it('a thread opened by a launch link, "追加提问" → "去使用" tapped again while the answer is slow and after it: one question, one doctor page titled in Chinese', async () => {
+    await launch(
+      `/interrogation/myQuestion/myQuestion?id=501&doctorId=202&pname=${encodeURIComponent('副主任医师')}`,
+    )
+    await expect.poll(() => title(page).textContent(), { timeout: 10_000 }).toBe('我的提问')
+    await shown(page).getByRole('button', { name: '追加提问' }).click()
+    await expect.poll(() => title(page).textContent()).toBe('填写问诊单')
+    await shown(page).getByLabel('病情描述').fill('按您说的调整后，餐后两小时9.8')
+    await control('force', { path: 'api/graphic/getInquiry', delayMs: 800, times: 3 })
+    const asked = (await prices()).length
+    const go = shown(page).getByRole('button', { name: '去使用' })
+    await go.click()
+    await page.waitForTimeout(400)
+    await go.click()
+    // the answer is in and the form waits with its toast before it goes on
+    await expect.poll(() => page.getByText('提交成功').count()).toBe(1)
+    await go.click()
+    await expect.poll(() => title(page).textContent(), { timeout: 5000 }).toBe('我的咨询')
+    expect(await control<unknown[]>('requests?path=api/graphic/getInquiry')).toHaveLength(1)
+    await expect.poll(() => shown(page).getByText('副主任医师 |').count()).toBe(1)
+    await expect
+      .poll(async () => (await prices()).slice(asked))
+      .toEqual([{ type: '1', pname: '副主任医师', doctor_id: '' }])
+    expect((await stackOf(page)).filter((r) => r === 'interrogation/doctor/doctor')).toHaveLength(1)
+    await screenshot(page, 'consult-13-follow-up-doctor')
+    // leaving the doctor after a question leads to the duty doctors
+    await stackCall(page, 'navigateBack')
+    await expect.poll(() => title(page).textContent()).toBe('值班医生')
+    expect((await stackOf(page)).at(-1)).toBe('pages/interrogation/interrogation')
+  })
+
+  it('a doctor opened by a launch link before the duty list was ever shown asks for the video price once', async () => {
+    const asked = (await prices()).length
+    await launch(`/interrogation/doctor/doctor?id=201&pname=${encodeURIComponent('主任医师')}`)
+    await expect.poll(() => title(page).textContent(), { timeout: 10_000 }).toBe('我的咨询')
+    await expect.poll(() => shown(page).getByText('￥50.00/48小时').count()).toBe(1)
+    expect(await shown(page).getByText('主任医师 | 内分泌科').count()).toBe(1)
+    expect((await prices()).slice(asked)).toEqual([{ type: '1', pname: '主任医师', doctor_id: '201' }])
+  })
+
+  it('a title holding &, #, % and = reaches the page and the backend as sent', async () => {
+    const odd = '主任&医师#1%=2'
+    const asked = (await prices()).length
+    await push(page, `interrogation/doctor/doctor?pname=${encodeURIComponent(odd)}`)
+    await expect.poll(() => shown(page).getByText(`${odd} |`).count()).toBe(1)
+    await expect
+      .poll(async () => (await prices()).slice(asked))
+      .toEqual([{ type: '1', pname: odd, doctor_id: '' }])
   })
 })

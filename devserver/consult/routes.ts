@@ -203,7 +203,8 @@ export const consultEndpoints: Routes = {
   }),
   'api/camera/getPositionId': withUser((ctx, user) => {
     const staff = findStaff(ctx.state, text(ctx, 'doctor_id'))
-    const pname = staff?.pname ?? text(ctx, 'pname')
+    // priced by the title as sent; none sent falls back on the person's own
+    const pname = text(ctx, 'pname') || (staff?.pname ?? '')
     const type = Number(text(ctx, 'type')) || 1
     const price = consultPrice(staff, type, pname)
     if (!price) return fail('暂无价格')

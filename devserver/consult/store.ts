@@ -144,9 +144,9 @@ export function findStaff(state: State, id: unknown): StaffRecord | undefined {
   return staffList(state).find((s) => String(s.id) === String(id))
 }
 
-/** Price of one consult: video (`type` 1) by title, text by the person's own price. */
+/** Price of one consult: video (`type` 1 or 3) by title, 0 for a title that has none; text by the person's own price. */
 export function consultPrice(staff: StaffRecord | undefined, type: number, pname: string): number {
-  if (type === 1 || type === 3) return VIDEO_PRICES[staff?.pname ?? pname] ?? VIDEO_PRICES[pname] ?? 30
+  if (type === 1 || type === 3) return VIDEO_PRICES[pname] ?? 0
   return staff ? Number(staff.price) : 0
 }
 

@@ -62,6 +62,14 @@ describe('consult orders', () => {
     expect(call('api/graphic/get_questions', { group_id: '501' }, OTHER).code).not.toBe(0)
   })
 
+  it('the video price follows the title sent, as written', () => {
+    const price = (pname: string) => call('api/camera/getPositionId', { type: '1', pname, doctor_id: '201' })
+    expect(price('副主任医师')).toMatchObject({ code: 0, data: { price: '40.00', pname: '副主任医师' } })
+    expect(price('')).toMatchObject({ code: 0, data: { price: '50.00', pname: '主任医师' } })
+    // an encoded title is no title
+    expect(price(encodeURIComponent('副主任医师')).code).not.toBe(0)
+  })
+
   it('codes of the consult check and of evaluations', () => {
     expect(call('api/graphic/getNewInquiry', { doctor_id: '202' }).code).toBe(20001)
     order({ pay_type: 'money', payment_source: 'WECHAT', doctor_id: '202' })

@@ -21,7 +21,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 let page: OpenedPage
@@ -102,6 +102,30 @@ describe('inquiry form', () => {
       content: '最近血糖偏高',
       imgArr: [],
     })
+  })
+
+  it('an accepted question goes on once: a tap during the wait sends nothing more, and a form left first goes nowhere', async () => {
+    const title = encodeURIComponent('副主任医师')
+    const stack = () => getCurrentPages().map((p) => p.fullPath)
+    backend({ txt_count: 2, video_count: 0 }, () => accept(null, '提交成功'))
+    await open(`groupId=501&id=202&pname=${title}&type=2`)
+    await tap(button('去使用'))
+    await vi.advanceTimersByTimeAsync(1000)
+    await tap(button('去使用'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(calls('api/graphic/getInquiry')).toHaveLength(1)
+    expect(stack()).toEqual([
+      'interrogation/doctor/doctor',
+      `interrogation/chat/chat?groupId=501&id=202&pname=${title}&type=2`,
+      `interrogation/doctor/doctor?pname=${title}&type=2&GI=501`,
+    ])
+    page.shell.unmount()
+
+    await open(`groupId=501&id=202&pname=${title}&type=2`)
+    await tap(button('去使用'))
+    navigateBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stack()).toEqual(['interrogation/doctor/doctor'])
   })
 
   it('a refused follow-up question is a failure, and a transport failure goes nowhere', async () => {

@@ -48,7 +48,7 @@ vi.mock('@/platform/socket', () => ({
   }),
 }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { consultGlobals } from '../rules/appState'
 
@@ -148,6 +148,11 @@ describe('duty lists and details', () => {
     await flushPromises()
     expect(calls('api/graphic/getNewInquiry')).toHaveLength(1)
     expect(top()).toMatch(/^interrogation\/chat\/chat\?price=31\.00&id=1&pname=.+&type=2$/)
+    // back on the detail, the check runs again
+    navigateBack()
+    await flushPromises()
+    await tap(button('去咨询 >'))
+    expect(calls('api/graphic/getNewInquiry')).toHaveLength(2)
     page.shell.unmount()
 
     page = await openPage('interrogation/doctor/doctor?id=1&pname=x', { below: 'pages/index/index' })
@@ -270,6 +275,21 @@ describe('evaluation', () => {
       duration: 1500,
       mask: true,
     })
+  })
+})
+
+describe('evaluation sent', () => {
+  it('goes on once, and not at all from a page already left', async () => {
+    replies = { 'api/graphic/addinquiry': () => accept(null, '评价成功') }
+    page = await openPage('interrogation/evaluate/evaluate?business_id=5&doctor_id=201&comeback=comeback', {
+      below: 'pages/index/index',
+    })
+    await tap(button('提交评价'))
+    await tap(button('提交评价'))
+    expect(calls('api/graphic/addinquiry')).toHaveLength(1)
+    navigateBack()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 })
 

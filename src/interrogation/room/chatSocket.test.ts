@@ -12,6 +12,7 @@ import {
   SEND_DOCTOR_DELAY_MS,
 } from './chatSocket'
 import { fakeTask } from './fakeSocket'
+import { endTimers, timers } from '@/platform/frame/timers'
 import {
   bindFrame,
   busyFrame,
@@ -69,6 +70,7 @@ describe('frames', () => {
 
 describe('the chat line', () => {
   let line: ChatLine
+  let room: object
   const frames: SocketFrame[] = []
   const states: string[] = []
   const reconnected = vi.fn()
@@ -86,7 +88,9 @@ describe('the chat line', () => {
       net.tasks.push(t)
       return t
     })
+    room = {}
     line = new ChatLine({
+      timers: timers(room),
       identity: me,
       route: () => 'interrogation/room/room',
       onFrame: (f) => frames.push(f),
@@ -168,6 +172,16 @@ describe('the chat line', () => {
     last().open()
     line.stop()
     await vi.advanceTimersByTimeAsync(PAGE_NOTICE_MS * 3)
+    expect(actions(net.tasks[0]!)).toEqual(['bind'])
+    expect(net.tasks).toHaveLength(1)
+  })
+
+  it('its timers end with the room, even when the room never stopped it', async () => {
+    last().open()
+    line.scheduleSendDoctor(201)
+    last().drop()
+    endTimers(room)
+    await vi.advanceTimersByTimeAsync(Math.max(PAGE_NOTICE_MS, RECONNECT_DELAY_MS, SEND_DOCTOR_DELAY_MS) * 3)
     expect(actions(net.tasks[0]!)).toEqual(['bind'])
     expect(net.tasks).toHaveLength(1)
   })

@@ -2,6 +2,7 @@
 // the awaited doctor once bound, the user's messages, and a bounded reconnect when the line closes.
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { settings } from '@/settings'
+import type { TimerHandle, Timers } from '@/platform/frame/timers'
 import {
   bindFrame,
   busyFrame,
@@ -34,16 +35,16 @@ export interface ChatLineOptions {
   onState?(state: LineState): void
   /** the line is back after it was lost: what was missed must be read again */
   onReconnected?(): void
+  /** the room's timers: whatever the line still has running ends with the room */
+  timers: Timers
   url?: string
 }
 
-type Timer = ReturnType<typeof setTimeout>
-
 export class ChatLine {
   private task: SocketTask | undefined
-  private noticeTimer: Timer | undefined
-  private retryTimer: Timer | undefined
-  private doctorTimer: Timer | undefined
+  private noticeTimer: TimerHandle | undefined
+  private retryTimer: TimerHandle | undefined
+  private doctorTimer: TimerHandle | undefined
   private attempts = 0
   /** a connection was lost (or a send failed) since the last open */
   private lost = false
@@ -58,16 +59,16 @@ export class ChatLine {
   start(): void {
     this.socket()
     if (this.noticeTimer === undefined) {
-      this.noticeTimer = setInterval(() => {
+      this.noticeTimer = this.opts.timers.every(PAGE_NOTICE_MS, () => {
         void this.send(pageNoticeFrame(this.opts.identity, this.opts.route()))
-      }, PAGE_NOTICE_MS)
+      })
     }
   }
 
   /** A new connection in place of the one held, whose handlers are detached first. */
   private socket(): void {
     if (this.stopped) return
-    clearTimeout(this.retryTimer)
+    this.opts.timers.cancel(this.retryTimer)
     this.retryTimer = undefined
     const old = this.task
     if (old) {
@@ -110,7 +111,7 @@ export class ChatLine {
     }
     this.attempts++
     this.setState('reconnecting')
-    this.retryTimer = setTimeout(() => this.socket(), RECONNECT_DELAY_MS)
+    this.retryTimer = this.opts.timers.after(RECONNECT_DELAY_MS, () => this.socket())
   }
 
   private setState(state: LineState): void {
@@ -130,11 +131,11 @@ export class ChatLine {
 
   /** Names the awaited doctor 2000 ms from now; before the bind it goes right after it. */
   scheduleSendDoctor(doctorId: number | string): void {
-    clearTimeout(this.doctorTimer)
-    this.doctorTimer = setTimeout(() => {
+    this.opts.timers.cancel(this.doctorTimer)
+    this.doctorTimer = this.opts.timers.after(SEND_DOCTOR_DELAY_MS, () => {
       if (this.task?.readyState === 1) void this.send(sendDoctorFrame(this.opts.identity, doctorId))
       else this.pendingDoctor = doctorId
-    }, SEND_DOCTOR_DELAY_MS)
+    })
   }
 
   /**
@@ -158,9 +159,9 @@ export class ChatLine {
   /** Ends everything of the line: timers, retries and the connection. */
   stop(): void {
     this.stopped = true
-    clearInterval(this.noticeTimer)
-    clearTimeout(this.retryTimer)
-    clearTimeout(this.doctorTimer)
+    this.opts.timers.cancel(this.noticeTimer)
+    this.opts.timers.cancel(this.retryTimer)
+    this.opts.timers.cancel(this.doctorTimer)
     this.noticeTimer = undefined
     const task = this.task
     this.task = undefined

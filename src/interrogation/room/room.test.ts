@@ -34,7 +34,7 @@ vi.mock('@/platform/shortAudio', () => ({
 }))
 
 import { fakeTask } from './fakeSocket'
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { takeVideoJoin } from '../video/handover'
 
@@ -148,5 +148,13 @@ describe('chat room', () => {
     expect(audio.created.every((a) => a.destroyed)).toBe(true)
     expect(getCurrentPages().at(-1)!.fullPath).toBe('interrogation/video/video')
     expect(takeVideoJoin()).toMatchObject({ sdkAppid: 1400, userSign: 'SIG', room: 2, inquiryId: 77 })
+    // back in the room, the next call is answered as well
+    navigateBack()
+    await flushPromises()
+    frame('video_call', { room: 3, doctor_id: 201, inquiry_id: 77 })
+    await flushPromises()
+    await tap([...page.host.querySelectorAll('button')].find((b) => b.textContent === '接听'))
+    expect(getCurrentPages().at(-1)!.fullPath).toBe('interrogation/video/video')
+    expect(takeVideoJoin()).toMatchObject({ room: 3 })
   })
 })

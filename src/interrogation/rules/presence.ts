@@ -1,6 +1,7 @@
 // The duty lists' presence socket: bound on every open, it only tells that the roster changed.
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { settings } from '@/settings'
+import type { TimerHandle, Timers } from '@/platform/frame/timers'
 import { consultGlobals } from './appState'
 import { bindFrame, parseFrame } from '../room/chatFrames'
 
@@ -20,10 +21,14 @@ function identity(): { sid: string; sign: string } {
 export class PresenceLine {
   private task: SocketTask | undefined
   private retries = 0
-  private timer: ReturnType<typeof setTimeout> | undefined
+  private timer: TimerHandle | undefined
   private stopped = false
 
-  constructor(private readonly onRoster: () => void) {}
+  /** `timers` are the list's: a pending retry ends with it. */
+  constructor(
+    private readonly onRoster: () => void,
+    private readonly timers: Timers,
+  ) {}
 
   open(): void {
     if (this.stopped || (this.task && this.task.readyState <= 1)) return
@@ -41,13 +46,13 @@ export class PresenceLine {
     task.onClose(() => {
       if (task !== this.task || this.stopped || this.retries >= PRESENCE_RETRIES) return
       this.retries++
-      this.timer = setTimeout(() => this.open(), PRESENCE_RETRY_MS)
+      this.timer = this.timers.after(PRESENCE_RETRY_MS, () => this.open())
     })
   }
 
   close(): void {
     this.stopped = true
-    clearTimeout(this.timer)
+    this.timers.cancel(this.timer)
     this.task?.detach()
     this.task?.close()
     this.task = undefined

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, openPage, tap, type OpenedPage } from '../../../test/helpers'
+import { flushPromises, openPage, pageLoaded, tap, type OpenedPage } from '../../../test/helpers'
 import type { PermissionResult, VideoEvent } from '@/platform/video'
 
 const sim = vi.hoisted(() => ({
@@ -59,7 +59,7 @@ vi.mock('@/platform/socket', () => ({
 const wake = vi.hoisted(() => ({ keepScreenOn: vi.fn(), releaseScreen: vi.fn() }))
 vi.mock('@/platform/wakeLock', () => wake)
 
-import { getCurrentPages, navigateBack } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { handOverVideo } from './handover'
 
 let page: OpenedPage
@@ -154,6 +154,21 @@ describe('video consult', () => {
     navigateBack()
     await flushPromises()
     expect(wake.releaseScreen).toHaveBeenCalled()
+  })
+
+  it('hanging up goes back once, however often it is asked for', async () => {
+    history.replaceState(null, '', '/?platform=ios')
+    handOverVideo({ sdkAppid: 1400, userSign: 'SIG', room: 88 })
+    page = await openPage('interrogation/room/room', { below: 'pages/index/index' })
+    navigateTo('interrogation/video/video')
+    await pageLoaded(getCurrentPages().at(-1)!)
+    await vi.advanceTimersByTimeAsync(10)
+    const hangUp = [...page.shell.el.querySelectorAll('button')].find((b) => b.textContent?.includes('挂断'))!
+    hangUp.click()
+    hangUp.click()
+    sim.listener!({ type: 'onRemoteUserLeaveRoom' })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'interrogation/room/room'])
   })
 
   it('camera off, swap and hang up', async () => {
