@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { accept, answerByPath, openPage, tap, type OpenedPage, type Reply } from '../../../../../test/helpers'
+import {
+  accept,
+  answerByPath,
+  openPage,
+  refuse,
+  tap,
+  type OpenedPage,
+  type Reply,
+} from '../../../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/utils/request', async (importOriginal) => ({
@@ -85,6 +93,41 @@ describe('the patient archive form', () => {
     await advance(1)
     expect(top()!.route).toBe(BOOKING)
     expect((top()!.$vm as unknown as { archive: unknown }).archive).toMatchObject({ id: 77, name: '李四' })
+  })
+
+  it('a tap while the save is under way, or between its success and the hand-back, saves nothing more', async () => {
+    let answer!: () => void
+    replies['api/nursing/add_premium'] = () =>
+      new Promise(
+        (resolve) => (answer = () => resolve({ statusCode: 200, header: {}, data: { code: 0, data: 77 } })),
+      )
+    page = await openPage(FORM + '?type=0', { below: LIST })
+    page.vm.setData({ record: { ...(page.vm.record as object), ...GOOD } })
+    vi.useFakeTimers()
+    await save()
+    await advance(800)
+    await save()
+    await advance(800)
+    answer()
+    await advance(200)
+    await save()
+    await advance(800)
+    expect(saves()).toHaveLength(1)
+  })
+
+  it('a refused save can be sent again', async () => {
+    replies['api/nursing/add_premium'] = () => refuse('档案已存在')
+    page = await openPage(FORM + '?type=0', { below: LIST })
+    const toasts: string[] = []
+    page.vm.$showToast = (t: unknown) => toasts.push(String(t))
+    page.vm.setData({ record: { ...(page.vm.record as object), ...GOOD } })
+    vi.useFakeTimers()
+    await save()
+    await advance(800)
+    await save()
+    await advance(800)
+    expect(toasts).toEqual(['档案已存在', '档案已存在'])
+    expect(saves()).toHaveLength(2)
   })
 
   it('leaving before the timers run drops the save and the hand-back', async () => {
