@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import {
   accept,
   answerByPath,
+  envelope,
   openPage,
   refuse,
   tap,
@@ -95,39 +96,40 @@ describe('the patient archive form', () => {
     expect((top()!.$vm as unknown as { archive: unknown }).archive).toMatchObject({ id: 77, name: '李四' })
   })
 
-  it('a tap while the save is under way, or between its success and the hand-back, saves nothing more', async () => {
-    let answer!: () => void
-    replies['api/nursing/add_premium'] = () =>
-      new Promise(
-        (resolve) => (answer = () => resolve({ statusCode: 200, header: {}, data: { code: 0, data: 77 } })),
-      )
-    page = await openPage(FORM + '?type=0', { below: LIST })
-    page.vm.setData({ record: { ...(page.vm.record as object), ...GOOD } })
-    vi.useFakeTimers()
-    await save()
-    await advance(800)
-    await save()
-    await advance(800)
-    answer()
-    await advance(200)
-    await save()
-    await advance(800)
-    expect(saves()).toHaveLength(1)
-  })
+  describe('a save and the taps after it', () => {
+    let toasts: string[]
+    // a new archive filled in, on the page's own clock; each tap waits out the save's 800 ms
+    const tapAndWait = async () => {
+      await save()
+      await advance(800)
+    }
+    beforeEach(async () => {
+      page = await openPage(FORM + '?type=0', { below: LIST })
+      toasts = []
+      page.vm.$showToast = (t: unknown) => toasts.push(String(t))
+      page.vm.setData({ record: { ...(page.vm.record as object), ...GOOD } })
+      vi.useFakeTimers()
+    })
 
-  it('a refused save can be sent again', async () => {
-    replies['api/nursing/add_premium'] = () => refuse('档案已存在')
-    page = await openPage(FORM + '?type=0', { below: LIST })
-    const toasts: string[] = []
-    page.vm.$showToast = (t: unknown) => toasts.push(String(t))
-    page.vm.setData({ record: { ...(page.vm.record as object), ...GOOD } })
-    vi.useFakeTimers()
-    await save()
-    await advance(800)
-    await save()
-    await advance(800)
-    expect(toasts).toEqual(['档案已存在', '档案已存在'])
-    expect(saves()).toHaveLength(2)
+    it('a tap while it is under way, or between its success and the hand-back, saves nothing more', async () => {
+      let answer!: () => void
+      replies['api/nursing/add_premium'] = () =>
+        new Promise((resolve) => (answer = () => resolve(envelope(0, 77))))
+      await tapAndWait()
+      await tapAndWait()
+      answer()
+      await advance(200)
+      await tapAndWait()
+      expect(saves()).toHaveLength(1)
+    })
+
+    it('a refused one can be sent again', async () => {
+      replies['api/nursing/add_premium'] = () => refuse('档案已存在')
+      await tapAndWait()
+      await tapAndWait()
+      expect(toasts).toEqual(['档案已存在', '档案已存在'])
+      expect(saves()).toHaveLength(2)
+    })
   })
 
   it('leaving before the timers run drops the save and the hand-back', async () => {

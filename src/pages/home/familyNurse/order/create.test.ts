@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   accept,
   answerByPath,
+  envelope,
   flushPromises,
   openPage,
   refuse,
@@ -66,6 +67,17 @@ function fillAll() {
 
 async function consent() {
   await tap(page.host.querySelector('[role="checkbox"]'))
+}
+
+/** The form filled and agreed; the order's answer waits for the returned call. */
+async function heldOrder(): Promise<() => void> {
+  let answer!: () => void
+  replies['api/nursing/create_order'] = () =>
+    new Promise((resolve) => (answer = () => resolve(envelope(0, 'N1'))))
+  await open()
+  fillAll()
+  await consent()
+  return () => answer()
 }
 
 beforeEach(() => {
@@ -254,28 +266,20 @@ describe('the booking page', () => {
   })
 
   it('a second tap while the order is being made sends nothing more', async () => {
-    let answer!: (v: unknown) => void
-    replies['api/nursing/create_order'] = () => new Promise((resolve) => (answer = resolve))
-    await open()
-    fillAll()
-    await consent()
+    const answer = await heldOrder()
     await submit()
     await submit()
-    answer({ statusCode: 200, header: {}, data: { code: 0, msg: '', data: 'N1' } })
+    answer()
     await submit()
     expect(created()).toHaveLength(1)
     expect(router.redirectTo).toHaveBeenCalledTimes(1)
   })
 
   it('an order that answers after the page was left opens no cashier', async () => {
-    let answer!: (v: unknown) => void
-    replies['api/nursing/create_order'] = () => new Promise((resolve) => (answer = resolve))
-    await open()
-    fillAll()
-    await consent()
+    const answer = await heldOrder()
     await submit()
     navigateBack()
-    answer({ statusCode: 200, header: {}, data: { code: 0, msg: '', data: 'N1' } })
+    answer()
     await tap(document.body)
     expect(router.redirectTo).not.toHaveBeenCalled()
     expect(top()!.route).toBe('pages/home/familyNurse/detail')
