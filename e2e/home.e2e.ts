@@ -93,6 +93,19 @@ describe('the home tab', () => {
     await screenshot(page, 'home-goods-news')
   })
 
+  it('a tap on the dim area around the family-nurse popup puts it away for good', async () => {
+    const { page } = phone
+    await openHome(page)
+    await page.getByRole('button', { name: '家庭护士服务' }).waitFor({ timeout: 5000 })
+    await page.locator('.vesk-layer').click({ position: { x: 10, y: 10 } })
+    await page.getByRole('button', { name: '家庭护士服务' }).waitFor({ state: 'hidden' })
+    // the popup came every 2 s; two of its ticks pass without it
+    await page.waitForTimeout(4500)
+    expect(await page.getByRole('button', { name: '家庭护士服务' }).count()).toBe(0)
+    await page.getByText('添加血糖').click()
+    await expect.poll(() => stackOf(page)).toEqual([HOME, 'home/addBloodSugar/addBloodSugar2'])
+  })
+
   it('switches the card to blood pressure without a device button', async () => {
     const { page } = phone
     await openHome(page)

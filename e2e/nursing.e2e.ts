@@ -6,6 +6,7 @@ import {
   baseUrl,
   newPhone,
   openApp,
+  push,
   resetBackend,
   screenshot,
   shown,
@@ -67,8 +68,17 @@ async function pickServiceTime(page: Page): Promise<string> {
   await expect.poll(() => columns.count()).toBe(2)
   const date = (await columns.nth(0).locator('.van-picker-column__item').nth(2).textContent())!.trim()
   await columns.nth(0).locator('.van-picker-column__item').nth(2).click()
-  await expect.poll(() => columns.nth(1).locator('.van-picker-column__item').count()).toBe(25)
-  await columns.nth(1).getByText('08:30', { exact: true }).click()
+  const starts = columns.nth(1).locator('.van-picker-column__item')
+  await expect.poll(() => starts.count()).toBe(25)
+  // the wheel shows only the starts near the chosen one (which follows the clock): step up to 08:30
+  const chosen = () =>
+    starts.evaluateAll((items) => items.findIndex((li) => li.matches('[class*="--selected"]')))
+  for (let at = await chosen(); at > 1; at = await chosen()) {
+    await starts.nth(at - 1).click()
+    await expect.poll(chosen).toBe(at - 1)
+  }
+  if ((await chosen()) !== 1) await starts.nth(1).click()
+  await expect.poll(chosen).toBe(1)
   await page.waitForTimeout(400)
   await page.locator('.van-picker__confirm').click()
   await expect.poll(() => shown(page).getByText(`${date} 08:30`).count()).toBe(1)
@@ -148,6 +158,30 @@ describe('family nurse booking at phone size', () => {
         page.frameLocator('iframe.web-view').getByRole('heading', { name: '录音信息收集及隐私协议' }).count(),
       )
       .toBe(1)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('counts whole services and packs from 1: a link’s count, a typed pack number and the steps from it', async () => {
+    const { page } = phone
+    await expect.poll(() => stackOf(page)).toEqual([HOME])
+    expect(await push(page, `${BOOKING}?id=1&sid=11&count=-3`)).toMatchObject({ ok: true })
+    const booking = shown(page)
+    await expect.poll(() => booking.locator('.pack').textContent()).toContain('x1')
+    await expect.poll(() => booking.locator('.footer .total').textContent()).toBe('¥100.00')
+    await booking.getByRole('radio', { name: '是' }).click()
+    const packs = booking.getByLabel('耗材包数量')
+    await packs.fill('0')
+    await packs.blur()
+    await expect.poll(() => packs.inputValue()).toBe('1')
+    await expect.poll(() => booking.locator('.footer .total').textContent()).toBe('¥115.50')
+    await packs.fill('4')
+    await packs.blur()
+    await expect.poll(() => booking.locator('.footer .total').textContent()).toBe('¥162.00')
+    await packs.fill('2.5')
+    await booking.getByRole('button', { name: '减少' }).click()
+    await expect.poll(() => packs.inputValue()).toBe('1')
+    await expect.poll(() => booking.locator('.footer .total').textContent()).toBe('¥115.50')
+    await screenshot(page, 'nursing-booking-packs')
     expect(phone.errors).toEqual([])
   })
 

@@ -261,6 +261,33 @@ describe('meter readings', () => {
     expect(tableCalls(3)).toBe(2)
   })
 
+  it('a second tap while a manual save runs sends nothing; the next reading saves again', async () => {
+    await openLinked()
+    saveAnswers = [envelope(1, null, '服务器忙')]
+    meter.sendCholesterol(200)
+    await flushPromises()
+    const answered = api.post.getMockImplementation()!
+    let answer!: () => void
+    api.post.mockImplementation((path: string, fields: Record<string, unknown>) =>
+      path === 'api/benecheck/add_bene_check' && !answer
+        ? new Promise((resolve) => (answer = () => resolve(envelope(0, { id: 8, state: 1 }))))
+        : answered(path, fields),
+    )
+    await tap(button('保存'))
+    await tap(button('保存'))
+    expect(saves()).toHaveLength(2)
+    answer()
+    await flushPromises()
+    expect(button('保存')).toBeUndefined()
+
+    saveAnswers = [envelope(1, null, '服务器忙')]
+    meter.sendCholesterol(210)
+    await flushPromises()
+    await tap(button('保存'))
+    expect(saves()).toHaveLength(4)
+    expect(button('保存')).toBeUndefined()
+  })
+
   it.each([
     ['another head', [0x24, 0x50, 0x43, 0x4d, 0x41, ...Array(14).fill(0)], ['数据错误']],
     ['a frame too short for its reading', [0x24, 0x50, 0x43, 0x4c, 0x41, 0, 0, 0], ['数据错误']],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/ui'
 import { host } from '@/utils/request'
+import { withPageValue } from '@/utils/util'
 import { openPage, type OpenedPage } from '../../../test/helpers'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -33,11 +34,18 @@ describe('web view', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
-  it('keeps a query of its own and an encoded character inside the address', async () => {
-    const address = 'https://news.test/a?id=1&q=%E7%B3%96'
-    const { host: screen } = await open(`pages/webview/webview?url=${encodeURIComponent(address)}`)
-    expect(screen.querySelector('iframe')!.getAttribute('src')).toBe(address)
-  })
+  // an address whose own query holds encoded characters: "%", "&" inside a value, a Chinese text
+  const encodedInside = 'https://news.test/a?id=1&q=%E7%B3%96&rate=100%25&pair=a%26b'
+  it.each([
+    ['a page value', withPageValue('pages/webview/webview', { url: encodeURIComponent(encodedInside) })],
+    ['a plain query', `pages/webview/webview?url=${encodeURIComponent(encodedInside)}`],
+  ])(
+    'keeps a query of its own and the encoded characters inside the address, given as %s',
+    async (_, url) => {
+      const { host: screen } = await open(url)
+      expect(screen.querySelector('iframe')!.getAttribute('src')).toBe(encodedInside)
+    },
+  )
 
   it.each([
     ['javascript:alert(document.cookie)'],

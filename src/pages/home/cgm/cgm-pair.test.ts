@@ -82,6 +82,13 @@ describe('pairing', () => {
     expect(api.post).not.toHaveBeenCalled()
   })
 
+  it('a second tap while pairing runs starts no other pairing', async () => {
+    await type('AB1234')
+    await tapPair()
+    await tapPair()
+    expect(kit.calls('pair')).toHaveLength(1)
+  })
+
   it('a failed try and a paired retry go back and tell the backend once', async () => {
     await type('AB1234')
     await tapPair()

@@ -26,7 +26,7 @@ vi.mock('@/platform/scanner', async (importOriginal) => {
   return { ...actual, scanCode: scanner.scanCode }
 })
 
-import { getCurrentPages, navigateBack, navigateTo, startPullDownRefresh } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, startPullDownRefresh } from '@/platform/router'
 import { callHook, top } from '@/platform/router/stack'
 import { scannerSimulator } from '@/platform/scanner'
 import { setStorageSync } from '@/platform/storage'
@@ -515,23 +515,30 @@ describe('the family-nurse popup', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   })
 
-  it('opens every 2000 ms while there are banners, until its close picture is tapped', async () => {
+  it.each([
+    ['its close picture', '.vesk-close'],
+    ['the dim area around it', '.vesk-layer'],
+  ])('opens every 2000 ms while there are banners, until it is closed by %s', async (_, closer) => {
     await openHome()
     expect(vm().veskPopup).toBe(false)
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(vm().veskPopup).toBe(true)
-    expect(page.host.querySelector('.vesk-picture')).not.toBeNull()
-    // dismissed any other way (a tap beside the picture), it comes back at the next tick
-    await tap(page.host.querySelector<HTMLElement>('.vesk-layer')!)
-    expect(vm().veskPopup).toBe(false)
     vi.advanceTimersByTime(2000)
-    await flushPromises()
-    expect(vm().veskPopup).toBe(true)
-    await tap(page.host.querySelector<HTMLElement>('.vesk-close')!)
+    expect(page.host.querySelectorAll('.vesk-picture')).toHaveLength(1)
+    await tap(page.host.querySelector<HTMLElement>(closer)!)
     expect(vm().veskPopup).toBe(false)
     vi.advanceTimersByTime(10000)
+    await flushPromises()
     expect(vm().veskPopup).toBe(false)
+  })
+
+  it('a tap on the picture inside the dim area is no tap on the dim area', async () => {
+    await openHome()
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    await tap(page.host.querySelector<HTMLElement>('.vesk')!)
+    expect(vm().veskPopup).toBe(true)
   })
 
   it('its picture opens the family-nurse home and stops it', async () => {
@@ -560,9 +567,12 @@ describe('the family-nurse popup', () => {
 
   it('stops when the tab is unloaded', async () => {
     await openHome()
-    callHook(page.entry, 'onUnload')
+    const home = vm()
+    reLaunch('pages/index/index')
+    await flushPromises()
     vi.advanceTimersByTime(6000)
-    expect(vm().veskPopup).toBe(false)
+    expect(home.veskPopup).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

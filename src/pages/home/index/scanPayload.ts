@@ -26,6 +26,7 @@ function argument(value: unknown): string | undefined {
 export function readScanPayload(text: string): ScanAction {
   let value: unknown
   try {
+    // a scanned code is no query value: it reaches the app encoded as the code was printed
     value = JSON.parse(decodeURIComponent(text))
   } catch {
     return { kind: 'show', text }

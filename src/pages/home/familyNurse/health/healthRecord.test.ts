@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { accept, answerByPath, openPage, tap, type OpenedPage, type Reply } from '../../../../../test/helpers'
+import {
+  accept,
+  answerByPath,
+  envelope,
+  openPage,
+  refuse,
+  tap,
+  type OpenedPage,
+  type Reply,
+} from '../../../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/utils/request', async (importOriginal) => ({
@@ -85,6 +94,42 @@ describe('the patient archive form', () => {
     await advance(1)
     expect(top()!.route).toBe(BOOKING)
     expect((top()!.$vm as unknown as { archive: unknown }).archive).toMatchObject({ id: 77, name: '李四' })
+  })
+
+  describe('a save and the taps after it', () => {
+    let toasts: string[]
+    // a new archive filled in, on the page's own clock; each tap waits out the save's 800 ms
+    const tapAndWait = async () => {
+      await save()
+      await advance(800)
+    }
+    beforeEach(async () => {
+      page = await openPage(FORM + '?type=0', { below: LIST })
+      toasts = []
+      page.vm.$showToast = (t: unknown) => toasts.push(String(t))
+      page.vm.setData({ record: { ...(page.vm.record as object), ...GOOD } })
+      vi.useFakeTimers()
+    })
+
+    it('a tap while it is under way, or between its success and the hand-back, saves nothing more', async () => {
+      let answer!: () => void
+      replies['api/nursing/add_premium'] = () =>
+        new Promise((resolve) => (answer = () => resolve(envelope(0, 77))))
+      await tapAndWait()
+      await tapAndWait()
+      answer()
+      await advance(200)
+      await tapAndWait()
+      expect(saves()).toHaveLength(1)
+    })
+
+    it('a refused one can be sent again', async () => {
+      replies['api/nursing/add_premium'] = () => refuse('档案已存在')
+      await tapAndWait()
+      await tapAndWait()
+      expect(toasts).toEqual(['档案已存在', '档案已存在'])
+      expect(saves()).toHaveLength(2)
+    })
   })
 
   it('leaving before the timers run drops the save and the hand-back', async () => {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   accept,
   answerByPath,
+  envelope,
+  flushPromises,
   openPage,
   refuse,
   tap,
@@ -65,6 +67,17 @@ function fillAll() {
 
 async function consent() {
   await tap(page.host.querySelector('[role="checkbox"]'))
+}
+
+/** The form filled and agreed; the order's answer waits for the returned call. */
+async function heldOrder(): Promise<() => void> {
+  let answer!: () => void
+  replies['api/nursing/create_order'] = () =>
+    new Promise((resolve) => (answer = () => resolve(envelope(0, 'N1'))))
+  await open()
+  fillAll()
+  await consent()
+  return () => answer()
 }
 
 beforeEach(() => {
@@ -141,6 +154,58 @@ describe('the booking page', () => {
     expect(total()).toBe('¥215.50')
   })
 
+  describe('the pack field holds whole numbers from 1, and what it shows is priced and sent', () => {
+    const field = () => page.host.querySelector<HTMLInputElement>('.number-box input')!
+    const type = (text: string, commit: boolean) => {
+      field().value = text
+      field().dispatchEvent(new Event('input'))
+      if (commit) field().dispatchEvent(new Event('change'))
+    }
+
+    it.each([
+      // typed, committed (the field left) or not, then a button or none: what shows, the total
+      ['0', true, null, '1', '¥215.50'],
+      ['-2', true, null, '1', '¥215.50'],
+      ['5', true, null, '5', '¥277.50'],
+      ['2.5', true, null, '2', '¥231.00'],
+      ['2.5', true, '减少', '1', '¥215.50'],
+      ['2.5', false, '减少', '1', '¥215.50'],
+      ['0', false, '增加', '2', '¥231.00'],
+      ['', true, '增加', '5', '¥277.50'],
+    ] as const)(
+      'over 4 packs, %j (committed: %s) then %s shows %s and totals %s',
+      async (text, commit, button, shown, sum) => {
+        await open()
+        await tap(byText('[role="radio"]', '是'))
+        for (let i = 0; i < 3; i++) await tap(page.host.querySelector('[aria-label="增加"]'))
+        type(text, commit)
+        if (button) await tap(page.host.querySelector(`[aria-label="${button}"]`))
+        await flushPromises()
+        expect(field().value).toBe(shown)
+        expect(total()).toBe(sum)
+        fillAll()
+        await consent()
+        await submit()
+        expect(created()[0]![1]).toMatchObject({ supplies_num: Number(shown) })
+      },
+    )
+  })
+
+  it.each([
+    ['-3', '1', '¥100.00'],
+    ['0', '1', '¥100.00'],
+    ['2.5', '2', '¥200.00'],
+    ['x', '1', '¥100.00'],
+  ])('a link with count %j books %s service(s) and totals %s', async (count, booked, sum) => {
+    await open(`?id=1&sid=11&count=${count}`)
+    expect(page.host.querySelector('.pack .count')!.textContent).toBe('x' + booked)
+    expect(total()).toBe(sum)
+    fillAll()
+    await consent()
+    await submit()
+    expect(created()[0]![1]).toMatchObject({ service_num: booked })
+  })
+
   it('a package without a consumables pack shows no card and sends 0', async () => {
     await open('?id=1&sid=12&count=1')
     expect(page.host.textContent).not.toContain('是否需要耗材包?')
@@ -195,17 +260,26 @@ describe('the booking page', () => {
     expect(toasts).toEqual(['请至少提前4小时预约'])
     expect(top()!.route).toBe(ROUTE)
     expect(page.vm.serviceTime).toBe('2024-05-12 08:30')
+    // a refusal leaves the button for another try
+    await submit()
+    expect(created()).toHaveLength(2)
+  })
+
+  it('a second tap while the order is being made sends nothing more', async () => {
+    const answer = await heldOrder()
+    await submit()
+    await submit()
+    answer()
+    await submit()
+    expect(created()).toHaveLength(1)
+    expect(router.redirectTo).toHaveBeenCalledTimes(1)
   })
 
   it('an order that answers after the page was left opens no cashier', async () => {
-    let answer!: (v: unknown) => void
-    replies['api/nursing/create_order'] = () => new Promise((resolve) => (answer = resolve))
-    await open()
-    fillAll()
-    await consent()
+    const answer = await heldOrder()
     await submit()
     navigateBack()
-    answer({ statusCode: 200, header: {}, data: { code: 0, msg: '', data: 'N1' } })
+    answer()
     await tap(document.body)
     expect(router.redirectTo).not.toHaveBeenCalled()
     expect(top()!.route).toBe('pages/home/familyNurse/detail')
@@ -232,8 +306,6 @@ describe('the booking page', () => {
     expect(page.host.textContent).toContain('上传挂号证明')
     await tap(byText('.terms-title', '《陪诊服务条款同意书》'))
     expect(top()!.route).toBe('pages/webview/webview')
-    expect(decodeURIComponent(JSON.parse(decodeURIComponent(String(top()!.query.value))).url)).toMatch(
-      /api\/vesk_accompany$/,
-    )
+    expect(decodeURIComponent(JSON.parse(String(top()!.query.value)).url)).toMatch(/api\/vesk_accompany$/)
   })
 })

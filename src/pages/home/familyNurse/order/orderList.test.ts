@@ -125,6 +125,29 @@ describe('the nursing order list', () => {
     expect(bodies().at(-1)).toMatchObject({ page: 1 })
   })
 
+  it('deletes each order once; a cancelled or refused delete can be tapped again', async () => {
+    await open([...rows(1), ...rows(1, 2)])
+    const remove = (n: number) =>
+      tap([...shown()[n]!.querySelectorAll('button')].find((b) => b.textContent === '删除'))
+    const deletes = () => api.post.mock.calls.filter(([path]) => path === 'api/nursing/delete_order')
+    ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await remove(0)
+    let answer!: (v: unknown) => void
+    api.post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    await remove(0)
+    await remove(0)
+    api.post.mockReturnValueOnce(Promise.reject(envelope(1, null, '订单不存在')))
+    await remove(1)
+    api.post.mockReturnValueOnce(new Promise(() => {}))
+    await remove(1)
+    expect(deletes().map(([, body]) => body)).toEqual([{ sn: 'N1' }, { sn: 'N2' }, { sn: 'N2' }])
+    api.post_json.mockReturnValue(pageOf([...rows(1), ...rows(1, 2)]))
+    answer(envelope(0))
+    await flushPromises()
+    await remove(0)
+    expect(deletes()).toHaveLength(3)
+  })
+
   it('"查看报告" opens the reports of the order id, "去支付" the cashier, a tap the detail', async () => {
     await open([...rows(1), ...rows(1, 2, { order_status: 1, status: 4 })])
     await tap([...page.host.querySelectorAll('button')].find((b) => b.textContent?.trim() === '查看报告'))
