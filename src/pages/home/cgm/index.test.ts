@@ -237,6 +237,9 @@ describe('uploading the transmitter’s readings', () => {
 
   it('1500 ms after each show asks the history from the last sync time and uploads it', async () => {
     await open()
+    // the clock moves only when told, so a busy machine cannot run it past the mark
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: false })
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 35, 0))
     kit.answer('resume', { code: 0, msg: '', data: true })
     await vi.advanceTimersByTimeAsync(1499)
     expect(kit.calls('getHistory')).toEqual([])
