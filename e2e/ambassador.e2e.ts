@@ -13,6 +13,7 @@ import {
   signIn,
   stackOf,
   title,
+  touchTaps,
   withoutBanners,
   type Phone,
 } from './harness'
@@ -91,6 +92,50 @@ describe('ambassador program and membership at phone size', () => {
     await expect.poll(() => shown(page).getByText('¥20.50').count()).toBe(1)
     expect(await shown(page).getByText('提现中').count()).toBe(1)
     await screenshot(page, 'withdraw-record')
+  })
+
+  it('withdraws to a bank card once per tap, says so, empties the field and shows the new balance', async () => {
+    const { page } = phone
+    const { token } = await signIn(phone.context)
+    await callBackend(
+      baseUrl(),
+      'api/user/add_share_bank',
+      { type: 2, name: '陈明', phone: '13812345678', default: 1 },
+      token,
+    )
+    await openApp(page)
+    await push(page, 'pages/my/sales/withdraw')
+    await expect.poll(() => shown(page).getByText('剩余可提现金额：120.5元').count()).toBe(1)
+    const amount = shown(page).getByLabel('提现金额')
+    const withdraw = shown(page).getByRole('button', { name: '提现', exact: true })
+    const sent = async () =>
+      (
+        await callBackend<{ fields: Record<string, string> }[]>(
+          baseUrl(),
+          '__control/requests?path=api/user/add_share_withdraw',
+        )
+      ).map((r) => r.fields.amount)
+
+    // a slow answer, and a second tap while it is out
+    await callBackend(baseUrl(), '__control/force', { path: 'api/user/add_share_withdraw', delayMs: 800 })
+    await amount.fill('10')
+    await withdraw.click()
+    await page.waitForTimeout(600)
+    await withdraw.click()
+    await expect.poll(() => page.getByText('提现成功').count()).toBe(1)
+    await expect.poll(() => shown(page).getByText('剩余可提现金额：110.5元').count()).toBe(1)
+    expect(await amount.inputValue()).toBe('')
+    await page.waitForTimeout(400)
+    await withdraw.click()
+    expect(await sent()).toEqual(['10'])
+    await screenshot(page, 'withdraw-card')
+
+    // answered at once, two touches 55 ms apart
+    await amount.fill('10')
+    await touchTaps(page, withdraw)
+    await expect.poll(() => shown(page).getByText('剩余可提现金额：100.5元').count()).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await sent()).toEqual(['10', '10'])
   })
 
   it('composes the invitation poster and saves it to the album', async () => {
