@@ -244,4 +244,37 @@ describe('ambassador program and membership at phone size', () => {
     await shown(page).getByText('保存').waitFor()
     await screenshot(page, 'vital-signs')
   })
+
+  it('saves vital signs: 酮类 keeps digits and one point, and a refused value is said', async () => {
+    const { page } = phone
+    await signIn(phone.context)
+    await openApp(page)
+    await push(page, 'pages/member/report/detection')
+    const form = shown(page)
+    await form.getByText('日期').click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await form.getByText('酮类').click()
+    const ketones = page.getByRole('dialog', { name: '酮类' }).getByLabel('酮类')
+    await ketones.pressSequentially('1a.2.')
+    await expect.poll(() => ketones.inputValue()).toBe('1.2')
+    await page.getByRole('dialog', { name: '酮类' }).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => form.getByText('1.2mmol/L').count()).toBe(1)
+
+    await form.getByLabel('收缩压').fill('12a')
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => page.getByText('数值不正确').count()).toBe(1)
+    await expect.poll(() => page.getByText('加载中...').count()).toBe(0)
+    await screenshot(page, 'vital-signs-refused')
+    await form.getByLabel('收缩压').fill('120')
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => page.getByText('保存成功').count()).toBe(1)
+    const saved = await callBackend<{ fields: Record<string, string> }[]>(
+      baseUrl(),
+      '__control/requests?path=api/ivas/add_physical',
+    )
+    expect(saved.map((r) => [r.fields.ketones, r.fields.systolic])).toEqual([
+      ['1.2', '12a'],
+      ['1.2', '120'],
+    ])
+  })
 })
