@@ -201,6 +201,24 @@ describe('ambassador program and membership at phone size', () => {
       .toEqual([HOME, 'pages/home/index/index-vip', 'pages/my/sales/index2'])
   })
 
+  it('two touches 55 ms apart on 完善资料并领取 ask once and claim nothing', async () => {
+    const { page } = phone
+    // a new number: its archive is not filled in yet
+    await signIn(phone.context, '13912340077')
+    await openApp(page)
+    await push(page, 'pages/member/freeTrial/freeTrial')
+    const claim = shown(page).getByRole('button', { name: '完善资料并领取' })
+    await claim.waitFor()
+    await touchTaps(page, claim)
+    await expect.poll(() => page.getByText('请先完善您的健康档案').count()).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await page.getByText('请先完善您的健康档案').count()).toBe(1)
+    const claims = await callBackend<unknown[]>(baseUrl(), '__control/requests?path=api/user/vip_free_trial')
+    expect(claims).toEqual([])
+    await page.getByRole('button', { name: '去完善' }).click()
+    await expect.poll(() => title(page).textContent()).toBe('个人健康档案')
+  })
+
   it('applies for the alliance card and sees the application waiting for review', async () => {
     const { page } = phone
     await signIn(phone.context)
