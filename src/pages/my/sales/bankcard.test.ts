@@ -88,16 +88,21 @@ describe('the bank-card withdrawal', () => {
     expect(page.host.textContent).toContain('剩余可提现金额：30元')
   })
 
-  it('withdraws once per amount: says so, empties the field and reads the balance again', async () => {
-    let answer!: () => void
-    replies['api/user/add_share_withdraw'] = () =>
-      new Promise((done) => (answer = () => done(accept() as never)))
+  async function openWithAmount(amount: string) {
     page = await openPage('pages/my/sales/withdraw')
     await flushPromises()
     const input = page.host.querySelector('input')!
     const submit = [...page.host.querySelectorAll('button')].find((b) => b.textContent === '提现')!
-    input.value = '10'
+    input.value = amount
     input.dispatchEvent(new Event('input'))
+    return { input, submit }
+  }
+
+  it('withdraws once per amount: says so, empties the field and reads the balance again', async () => {
+    let answer!: () => void
+    replies['api/user/add_share_withdraw'] = () =>
+      new Promise((done) => (answer = () => done(accept() as never)))
+    const { input, submit } = await openWithAmount('10')
     await tap(submit)
     await tap(submit)
     replies['api/user_commission/statistics'] = () => accept({ free_commission: '40.00' })
@@ -121,12 +126,7 @@ describe('the bank-card withdrawal', () => {
 
   it('a refusal shows its text, keeps the amount and takes the next tap', async () => {
     replies['api/user/add_share_withdraw'] = () => refuse('每月25-31日可提现')
-    page = await openPage('pages/my/sales/withdraw')
-    await flushPromises()
-    const input = page.host.querySelector('input')!
-    const submit = [...page.host.querySelectorAll('button')].find((b) => b.textContent === '提现')!
-    input.value = '10'
-    input.dispatchEvent(new Event('input'))
+    const { input, submit } = await openWithAmount('10')
     await tap(submit)
     await tap(submit)
     expect(toasts()).toEqual(['每月25-31日可提现', '每月25-31日可提现'])
