@@ -178,8 +178,19 @@ describe('the account pages', () => {
     await expect.poll(() => stackOf(page)).toEqual([HOME])
     await push(page, 'my/records/records')
     const archive = shown(page)
-    await expect.poll(() => archive.getByLabel('证件号码').inputValue()).toBe('1101**********0011')
+    await expect.poll(() => archive.getByLabel('证件号码').inputValue()).toBe('1101**********0016')
     await screenshot(page, 'account-archive')
+    // the seeded archive saves as it is
+    await archive.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => page.getByText('保存成功').count()).toBe(1)
+    const papers = async () =>
+      (
+        await callBackend<{ fields: Record<string, string> }[]>(
+          baseUrl(),
+          '__control/requests?path=api/user/upt_name_papers',
+        )
+      ).map((r) => r.fields.papers)
+    expect(await papers()).toEqual(['110101197205160016'])
 
     await archive.getByText('糖尿病类型').click()
     await page.locator('.van-picker-column__item', { hasText: '2型糖尿病' }).click()
@@ -193,13 +204,11 @@ describe('the account pages', () => {
 
     const paper = archive.getByLabel('证件号码')
     await paper.click()
-    await expect.poll(() => paper.inputValue()).toBe('110101197205160011')
+    await expect.poll(() => paper.inputValue()).toBe('110101197205160016')
     await paper.fill('110101197205160012')
     await archive.getByRole('button', { name: '保存' }).click()
     await page.getByText('请输入正确的身份证号码').waitFor()
-    expect(
-      await callBackend<unknown[]>(baseUrl(), '__control/requests?path=api/user/upt_name_papers'),
-    ).toEqual([])
+    expect(await papers()).toEqual(['110101197205160016'])
     expect(phone.errors).toEqual([])
   })
 

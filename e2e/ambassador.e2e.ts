@@ -13,6 +13,7 @@ import {
   signIn,
   stackOf,
   title,
+  touchTaps,
   withoutBanners,
   type Phone,
 } from './harness'
@@ -93,6 +94,50 @@ describe('ambassador program and membership at phone size', () => {
     await screenshot(page, 'withdraw-record')
   })
 
+  it('withdraws to a bank card once per tap, says so, empties the field and shows the new balance', async () => {
+    const { page } = phone
+    const { token } = await signIn(phone.context)
+    await callBackend(
+      baseUrl(),
+      'api/user/add_share_bank',
+      { type: 2, name: '陈明', phone: '13812345678', default: 1 },
+      token,
+    )
+    await openApp(page)
+    await push(page, 'pages/my/sales/withdraw')
+    await expect.poll(() => shown(page).getByText('剩余可提现金额：120.5元').count()).toBe(1)
+    const amount = shown(page).getByLabel('提现金额')
+    const withdraw = shown(page).getByRole('button', { name: '提现', exact: true })
+    const sent = async () =>
+      (
+        await callBackend<{ fields: Record<string, string> }[]>(
+          baseUrl(),
+          '__control/requests?path=api/user/add_share_withdraw',
+        )
+      ).map((r) => r.fields.amount)
+
+    // a slow answer, and a second tap while it is out
+    await callBackend(baseUrl(), '__control/force', { path: 'api/user/add_share_withdraw', delayMs: 800 })
+    await amount.fill('10')
+    await withdraw.click()
+    await page.waitForTimeout(600)
+    await withdraw.click()
+    await expect.poll(() => page.getByText('提现成功').count()).toBe(1)
+    await expect.poll(() => shown(page).getByText('剩余可提现金额：110.5元').count()).toBe(1)
+    expect(await amount.inputValue()).toBe('')
+    await page.waitForTimeout(400)
+    await withdraw.click()
+    expect(await sent()).toEqual(['10'])
+    await screenshot(page, 'withdraw-card')
+
+    // answered at once, two touches 55 ms apart
+    await amount.fill('10')
+    await touchTaps(page, withdraw)
+    await expect.poll(() => shown(page).getByText('剩余可提现金额：100.5元').count()).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await sent()).toEqual(['10', '10'])
+  })
+
   it('composes the invitation poster and saves it to the album', async () => {
     const { page } = phone
     await signIn(phone.context)
@@ -156,6 +201,24 @@ describe('ambassador program and membership at phone size', () => {
       .toEqual([HOME, 'pages/home/index/index-vip', 'pages/my/sales/index2'])
   })
 
+  it('two touches 55 ms apart on 完善资料并领取 ask once and claim nothing', async () => {
+    const { page } = phone
+    // a new number: its archive is not filled in yet
+    await signIn(phone.context, '13912340077')
+    await openApp(page)
+    await push(page, 'pages/member/freeTrial/freeTrial')
+    const claim = shown(page).getByRole('button', { name: '完善资料并领取' })
+    await claim.waitFor()
+    await touchTaps(page, claim)
+    await expect.poll(() => page.getByText('请先完善您的健康档案').count()).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await page.getByText('请先完善您的健康档案').count()).toBe(1)
+    const claims = await callBackend<unknown[]>(baseUrl(), '__control/requests?path=api/user/vip_free_trial')
+    expect(claims).toEqual([])
+    await page.getByRole('button', { name: '去完善' }).click()
+    await expect.poll(() => title(page).textContent()).toBe('个人健康档案')
+  })
+
   it('applies for the alliance card and sees the application waiting for review', async () => {
     const { page } = phone
     await signIn(phone.context)
@@ -198,5 +261,38 @@ describe('ambassador program and membership at phone size', () => {
     await expect.poll(() => title(page).textContent()).toBe('VIP')
     await shown(page).getByText('保存').waitFor()
     await screenshot(page, 'vital-signs')
+  })
+
+  it('saves vital signs: 酮类 keeps digits and one point, and a refused value is said', async () => {
+    const { page } = phone
+    await signIn(phone.context)
+    await openApp(page)
+    await push(page, 'pages/member/report/detection')
+    const form = shown(page)
+    await form.getByText('日期').click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await form.getByText('酮类').click()
+    const ketones = page.getByRole('dialog', { name: '酮类' }).getByLabel('酮类')
+    await ketones.pressSequentially('1a.2.')
+    await expect.poll(() => ketones.inputValue()).toBe('1.2')
+    await page.getByRole('dialog', { name: '酮类' }).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => form.getByText('1.2mmol/L').count()).toBe(1)
+
+    await form.getByLabel('收缩压').fill('12a')
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => page.getByText('数值不正确').count()).toBe(1)
+    await expect.poll(() => page.getByText('加载中...').count()).toBe(0)
+    await screenshot(page, 'vital-signs-refused')
+    await form.getByLabel('收缩压').fill('120')
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => page.getByText('保存成功').count()).toBe(1)
+    const saved = await callBackend<{ fields: Record<string, string> }[]>(
+      baseUrl(),
+      '__control/requests?path=api/ivas/add_physical',
+    )
+    expect(saved.map((r) => [r.fields.ketones, r.fields.systolic])).toEqual([
+      ['1.2', '12a'],
+      ['1.2', '120'],
+    ])
   })
 })

@@ -182,3 +182,23 @@ export async function pullDown(page: Page, distance = 260): Promise<void> {
   const start = { x: PHONE.width / 2, y: 120 }
   await swipe(page, start, { x: start.x, y: start.y + distance }, 20)
 }
+
+/**
+ * Taps the middle of `target` with real touches, `times` in a row, each press `gapMs` after the one before, once
+ * the page has settled (a page that has just appeared refuses taps for a moment).
+ */
+export async function touchTaps(page: Page, target: Locator, times = 2, gapMs = 55): Promise<void> {
+  await page.locator('.page-host.settling').waitFor({ state: 'detached' })
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to touch')
+  const session = await cdp(page)
+  const at = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 }]
+  let pressed = 0
+  for (let i = 0; i < times; i++) {
+    if (i > 0) await pause(Math.max(0, pressed + gapMs - Date.now()))
+    pressed = Date.now()
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+}

@@ -7,6 +7,7 @@ import { avatarUploadParams, policyRefusal } from '../objectStore'
 import { readQrPng } from '../qrRead'
 import { State } from '../state'
 import { diabetesAgeText, permitValid, residentIdValid } from './accountArchive'
+import USERS from '../fixtures/users.json'
 
 const DEMO = '13800000000'
 const MOTHER = '13900000001'
@@ -153,6 +154,10 @@ describe('the health archive', () => {
       (await api('api/user/upt_name_papers', { name: '陈明', papers: '11010519491231002x' }, token)).code,
     ).toBe(0)
     expect((await api('api/user/user_profile', {}, token)).data.papers).toBe('11010519491231002X')
+  })
+
+  it('seeds identity numbers that pass their own check', () => {
+    for (const user of USERS) expect(residentIdValid(user.papers), user.phone).toBe(true)
   })
 
   it.each([

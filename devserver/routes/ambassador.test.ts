@@ -168,6 +168,10 @@ describe('membership', () => {
         .code,
     ).toBe(1)
     expect((await api('api/ivas/add_physical', { date: '' }, token)).code).toBe(1)
+    expect(await api('api/ivas/add_physical', { date: '2026-03-01', ketones: '1a.2' }, token)).toMatchObject({
+      code: 1,
+      msg: '数值不正确',
+    })
     expect(
       (
         await api(

@@ -18,7 +18,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   switchTab: vi.fn(),
 }))
 
-import { getCurrentPages, switchTab } from '@/platform/router'
+import { getCurrentPages, navigateBack, switchTab } from '@/platform/router'
 
 const HEIGHT = 'once/height/index'
 const WEIGHT = 'once/weight/index'
@@ -114,6 +114,22 @@ it('height leads to the weight page, weight to the home tab', async () => {
     { field: 'height', value: 165, type: 1 },
     { field: 'weight', value: 60, type: 1 },
   ])
+})
+
+it('a saved height takes no second tap; back from the weight page "确定" saves again', async () => {
+  api.post.mockResolvedValue(envelope(0))
+  page = await openPage(HEIGHT)
+  const ok = button('确定')
+  await tap(ok)
+  await tap(ok)
+  expect(api.post).toHaveBeenCalledTimes(1)
+  expect(routes()).toEqual([HEIGHT, WEIGHT])
+  await pageLoaded(getCurrentPages().at(-1)!)
+  navigateBack()
+  await flushPromises()
+  expect(routes()).toEqual([HEIGHT])
+  await tap(ok)
+  expect(api.post).toHaveBeenCalledTimes(2)
 })
 
 it('a turned wheel saves the value it was turned to', async () => {

@@ -1,11 +1,12 @@
 // What both demo galleries do: 20 pictures at load, 10 more a second after each reach of the bottom.
 import { defineComponent } from 'vue'
+import { timers } from '@/platform/frame/timers'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { BATCH, BATCH_DELAY_MS, FIRST_PICKS, growsAt, picks } from './gallery'
 
 export const galleryPage = defineComponent({
   data() {
-    return { list: [] as string[], timers: [] as ReturnType<typeof setTimeout>[] }
+    return { list: [] as string[] }
   },
   onLoad() {
     this.list = picks(FIRST_PICKS)
@@ -13,14 +14,9 @@ export const galleryPage = defineComponent({
   onReachBottom() {
     if (!growsAt(this.list.length)) return
     showLoading({ title: '加载中...', mask: false })
-    const id = setTimeout(() => {
-      this.timers = this.timers.filter((t) => t !== id)
+    timers(this).after(BATCH_DELAY_MS, () => {
       hideLoading()
       this.list = [...this.list, ...picks(BATCH)]
-    }, BATCH_DELAY_MS)
-    this.timers.push(id)
-  },
-  onUnload() {
-    this.timers.forEach(clearTimeout)
+    })
   },
 })

@@ -18,7 +18,7 @@ const PROFILE = {
   gender: 1,
   birth_at: '1972-12-31',
   papers_type: 1,
-  papers: '110101197205160011',
+  papers: '110101197205160016',
   height: 170,
   weight: 60.8,
 }
@@ -70,7 +70,7 @@ describe('the health archive', () => {
   it('shows the stored rows: calendar age, masked paper, whole kilograms, 糖龄 and treatment by text', async () => {
     page = await openPage(ARCHIVE, { below: BELOW })
     expect(shownValue('年龄')).toBe('51')
-    expect(shownValue('证件号码')).toBe('1101**********0011')
+    expect(shownValue('证件号码')).toBe('1101**********0016')
     expect(shownValue('身高')).toBe('170cm')
     expect(shownValue('体重')).toBe('60kg')
     expect(shownValue('体重指数')).toBe('20.76')
@@ -82,7 +82,7 @@ describe('the health archive', () => {
     const paper = rowValue('证件号码') as HTMLInputElement
     paper.dispatchEvent(new Event('focus'))
     await flushPromises()
-    expect(paper.value).toBe('110101197205160011')
+    expect(paper.value).toBe('110101197205160016')
   })
 
   it('checks the paper number before sending it', async () => {
@@ -105,6 +105,24 @@ describe('the health archive', () => {
     )
   })
 
+  it('sends one save while it is answered; the archive stays open for the next one', async () => {
+    let answer!: () => void
+    const saved = vi.fn(() => new Promise((done) => (answer = () => done(accept()))))
+    const replies = api.post.getMockImplementation()!
+    api.post.mockImplementation((path: string, fields: Record<string, unknown>) =>
+      path === 'api/user/upt_name_papers' ? saved() : replies(path, fields),
+    )
+    page = await openPage(ARCHIVE, { below: BELOW })
+    await tap(saveButton())
+    await tap(saveButton())
+    expect(saved).toHaveBeenCalledTimes(1)
+    answer()
+    await flushPromises()
+    expect(document.body.textContent).toContain('保存成功')
+    await tap(saveButton())
+    expect(saved).toHaveBeenCalledTimes(2)
+  })
+
   it('stops "保存" at the first missing field, in order', async () => {
     profile = { ...PROFILE, gender: 0, birth_at: '', height: 0 }
     page = await openPage(ARCHIVE, { below: BELOW })
@@ -122,21 +140,21 @@ describe('the health archive', () => {
     expect(shownValue('治疗方式')).toBe('')
   })
 
-  it('the complication picker hands the chosen names back and saves them', async () => {
+  it('the complication picker hands the chosen names back and saves them, each as it was sent', async () => {
     page = await openPage(ARCHIVE, { below: BELOW })
-    navigateTo('my/complication/complication?arr=' + encodeURIComponent('糖尿病足'))
+    navigateTo('my/complication/complication?arr=' + encodeURIComponent('糖尿病足,视网膜%41'))
     const picker = getCurrentPages().at(-1)!
     await pageLoaded(picker)
     const host = page.shell.el.querySelector<HTMLElement>(
       '.page-host[data-route="my/complication/complication"]',
     )!
-    expect(host.textContent).toContain('已选：1项')
+    expect(host.textContent).toContain('已选：2项')
     await tap([...host.querySelectorAll('.option')].find((o) => o.textContent?.includes('高血压')))
     await tap([...host.querySelectorAll('button')].find((b) => b.textContent === '确定'))
     expect(getCurrentPages().map((p) => p.route)).toEqual([BELOW, ARCHIVE])
     expect(api.post).toHaveBeenCalledWith(
       'api/home/update_field',
-      { field: 'complication', value: '糖尿病足,高血压', type: 2 },
+      { field: 'complication', value: '糖尿病足,视网膜%41,高血压', type: 2 },
       true,
     )
   })

@@ -20,7 +20,7 @@ export function maskTail(value: unknown): string {
   return text.length <= 4 ? text : '****' + text.slice(-4)
 }
 
-/** 110101197205160011 → 1101**********0011 */
+/** 110101197205160016 → 1101**********0016 */
 export function maskPaper(value: unknown): string {
   return maskMiddle(String(value ?? '').trim(), 4, 4)
 }

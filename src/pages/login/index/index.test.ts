@@ -93,6 +93,13 @@ describe('older start page', () => {
     expect(top()!.route).toBe(HOME)
   })
 
+  it('a pair holding % beside family_id still links the member, decoded only once', async () => {
+    setStorageSync('user', { id: 1 })
+    await open(`?scene=${encodeURIComponent('note=100%&family_id=8')}`)
+    expect(post).toHaveBeenCalledWith('api/home/update_field', { field: 'family_id', value: '8', type: 3 })
+    expect(top()!.route).toBe(HOME)
+  })
+
   it('a refusal toasts the server text and still shows the home tab', async () => {
     setStorageSync('user', { id: 1 })
     vi.mocked(post).mockRejectedValue({

@@ -169,11 +169,13 @@ describe('signing in', () => {
     expect(switchTab).toHaveBeenCalledWith('pages/home/index/index2')
   })
 
-  it('sends the invitation code when one is typed', async () => {
+  it('sends the invitation code when one is typed, and one sign-in however often 登录 is tapped', async () => {
     api.post.mockReturnValue(new Promise(() => {}))
     await fill('13812345678', '1', true)
     await type('邀请码（选填）', '888')
     await tap(byText('登录'))
+    await tap(byText('登录'))
+    expect(api.post).toHaveBeenCalledTimes(1)
     expect(api.post.mock.calls[0]![1]).toMatchObject({ hospital_code: '888' })
   })
 

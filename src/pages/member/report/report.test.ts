@@ -69,6 +69,28 @@ describe('vital signs', () => {
     expect(routes()).toEqual(['pages/member/service'])
   })
 
+  it('keeps digits and one point in 酮类, and a refused save says why and keeps the form', async () => {
+    replies['api/ivas/add_physical'] = () => refuse('数值不正确')
+    page = await openPage(DETECTION)
+    await flushPromises()
+    ;(page.vm as unknown as { ruleFrom: { date: string } }).ruleFrom.date = '2026-03-02'
+    await tap(
+      [...page.host.querySelectorAll<HTMLElement>('.row')].find((r) => r.textContent?.includes('酮类')),
+    )
+    const ketones = page.shell.el.querySelector<HTMLInputElement>('input[aria-label="酮类"]')!
+    ketones.value = '1a.2.'
+    ketones.dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(ketones.value).toBe('1.2')
+    await tap(button('保存'))
+    expect(sent('api/ivas/add_physical')[0]).toMatchObject({ ketones: '1.2' })
+    expect(toasts()).toEqual(['数值不正确'])
+    expect(page.host.textContent).toContain('1.2mmol/L')
+    await tap(button('保存'))
+    expect(sent('api/ivas/add_physical')).toHaveLength(2)
+    expect(routes()).toEqual([DETECTION])
+  })
+
   it('a test kind needs the test date first', async () => {
     page = await openPage(DETECTION)
     await flushPromises()
@@ -138,9 +160,10 @@ describe('lab-report upload', () => {
     await tap(button('保存'))
     expect(toasts()).toEqual(['请添加照片'])
     upload.uploadFiles.mockResolvedValue(['https://oss.example/x.jpg'])
-    replies['api/ivas/add_test_report'] = () => refuse('no')
+    replies['api/ivas/add_test_report'] = () => refuse('检验项目不存在')
     await tap(page.host.querySelector('.add'))
     await tap(button('保存'))
+    expect(toasts().at(-1)).toBe('检验项目不存在')
     expect(page.host.querySelectorAll('.photo')).toHaveLength(3)
     expect(media.chooseImage).toHaveBeenLastCalledWith({ count: 9, sourceType: ['album', 'camera'] })
     await tap(page.host.querySelector('.add'))

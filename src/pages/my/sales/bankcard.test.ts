@@ -4,6 +4,7 @@ import {
   answerByPath,
   flushPromises,
   openPage,
+  refuse,
   tap,
   type OpenedPage,
   type Reply,
@@ -81,9 +82,56 @@ describe('the bank-card withdrawal', () => {
     }
     input.value = '20'
     input.dispatchEvent(new Event('input'))
+    replies['api/user_commission/statistics'] = () => accept({ free_commission: '30.00' })
     await tap([...page.host.querySelectorAll('button')].find((b) => b.textContent === '提现'))
     expect(api.post).toHaveBeenCalledWith('api/user/add_share_withdraw', { bank_id: 2, amount: 20 })
     expect(page.host.textContent).toContain('剩余可提现金额：30元')
+  })
+
+  async function openWithAmount(amount: string) {
+    page = await openPage('pages/my/sales/withdraw')
+    await flushPromises()
+    const input = page.host.querySelector('input')!
+    const submit = [...page.host.querySelectorAll('button')].find((b) => b.textContent === '提现')!
+    input.value = amount
+    input.dispatchEvent(new Event('input'))
+    return { input, submit }
+  }
+
+  it('withdraws once per amount: says so, empties the field and reads the balance again', async () => {
+    let answer!: () => void
+    replies['api/user/add_share_withdraw'] = () =>
+      new Promise((done) => (answer = () => done(accept() as never)))
+    const { input, submit } = await openWithAmount('10')
+    await tap(submit)
+    await tap(submit)
+    replies['api/user_commission/statistics'] = () => accept({ free_commission: '40.00' })
+    answer()
+    await flushPromises()
+    await tap(submit)
+    const withdrawals = api.post.mock.calls.filter((c) => c[0] === 'api/user/add_share_withdraw')
+    expect(withdrawals).toEqual([['api/user/add_share_withdraw', { bank_id: 1, amount: 10 }]])
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '提现成功', icon: 'success' })
+    expect(input.value).toBe('')
+    expect(page.host.textContent).toContain('剩余可提现金额：40元')
+
+    // a new amount is a new withdrawal
+    replies['api/user/add_share_withdraw'] = () => accept()
+    input.value = '5'
+    input.dispatchEvent(new Event('input'))
+    await tap(submit)
+    expect(api.post).toHaveBeenLastCalledWith('api/user_commission/statistics')
+    expect(api.post.mock.calls.filter((c) => c[0] === 'api/user/add_share_withdraw')).toHaveLength(2)
+  })
+
+  it('a refusal shows its text, keeps the amount and takes the next tap', async () => {
+    replies['api/user/add_share_withdraw'] = () => refuse('每月25-31日可提现')
+    const { input, submit } = await openWithAmount('10')
+    await tap(submit)
+    await tap(submit)
+    expect(toasts()).toEqual(['每月25-31日可提现', '每月25-31日可提现'])
+    expect(input.value).toBe('10')
+    expect(page.host.textContent).toContain('剩余可提现金额：50元')
   })
 })
 
