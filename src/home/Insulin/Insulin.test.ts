@@ -68,7 +68,7 @@ describe('the insulin picker', () => {
     await tap(button('完成'))
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('home/addInsulin/addInsulinNew')
-    expect(JSON.parse(decodeURIComponent(top.query.arr!))).toEqual([0, 'short', 0])
+    expect(JSON.parse(top.query.arr!)).toEqual([0, 'short', 0])
   })
 })
 
@@ -115,6 +115,6 @@ describe('the custom-insulin form', () => {
       dose: 3,
     })
     const top = getCurrentPages().at(-1)!
-    expect(JSON.parse(decodeURIComponent(top.query.arr!))).toEqual([4, 'diylist', 1])
+    expect(JSON.parse(top.query.arr!)).toEqual([4, 'diylist', 1])
   })
 })

@@ -65,24 +65,13 @@ export function finishChoice(choice: InsulinChoice, datas: readonly SlotEntry[])
   return { handOn: { arr: choice, arr1: entries } }
 }
 
-/** JSON text of a query value, or the fallback when it cannot be read. */
+/** JSON text of a query value (the router has decoded it), or the fallback when it cannot be read. */
 export function parseJson<T>(text: unknown, fallback: T): T {
   if (typeof text !== 'string' || text === '') return fallback
-  for (const candidate of [text, decodeSafe(text)]) {
-    try {
-      return JSON.parse(candidate) as T
-    } catch {
-      // next form
-    }
-  }
-  return fallback
-}
-
-function decodeSafe(text: string): string {
   try {
-    return decodeURIComponent(text)
+    return JSON.parse(text) as T
   } catch {
-    return text
+    return fallback
   }
 }
 

@@ -28,16 +28,6 @@ import type GlucoseDial from './GlucoseDial.vue'
 
 const REDRAW_AFTER_LOAD_MS = 200
 
-/** A query value as written in the url, decoded once. */
-export function queryText(value: string | undefined): string {
-  if (value === undefined) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 export const glucoseFormPage = defineComponent({
   data() {
     return {
