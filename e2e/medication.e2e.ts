@@ -20,6 +20,15 @@ const HOME = 'pages/home/index/index2'
 /** Lets sheets and toasts settle before a picture. */
 const settle = (page: Page) => page.waitForTimeout(500)
 
+/** Counts, from now on, the requests the app sends to `path` (as it sends them, before any answer). */
+function sentTo(page: Page, path: string): () => number {
+  let sent = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/' + path)) sent++
+  })
+  return () => sent
+}
+
 /** In the open picker sheet, turns column `i` to the item `text` of each column given, then confirms. */
 async function pickColumns(page: Page, texts: (string | null)[]) {
   const sheet = page.locator('.van-popup:visible').last()
@@ -220,15 +229,15 @@ describe('medication, diet and reminders at phone size', () => {
     await screenshot(page, 'medication-task-diet')
 
     // a second tap on the chip's "×" while its delete is on the way sends nothing more
-    await callBackend(baseUrl(), '__control/force', { path: 'api/ivas/del_diet', delayMs: 800 })
+    const deletes = sentTo(page, 'api/ivas/del_diet')
+    // the answer comes late enough that a loaded machine still taps twice while it is out
+    await callBackend(baseUrl(), '__control/force', { path: 'api/ivas/del_diet', delayMs: 1500 })
     const chip = shown(page).locator('.chip', { hasText: '燕麦片 50g' })
     await chip.getByRole('button', { name: '删除' }).click()
     await page.waitForTimeout(400)
     await chip.getByRole('button', { name: '删除' }).click()
-    await expect.poll(() => chip.count()).toBe(0)
-    expect(await callBackend<unknown[]>(baseUrl(), '__control/requests?path=api/ivas/del_diet')).toHaveLength(
-      1,
-    )
+    await expect.poll(() => chip.count(), { timeout: 5000 }).toBe(0)
+    expect(deletes()).toBe(1)
 
     await shown(page).getByRole('button', { name: '返回任务' }).click()
     // the gauge draws its picture: the chart asks for it
@@ -293,11 +302,7 @@ describe('medication, diet and reminders at phone size', () => {
   it('the drug-entry form stores a drug once, however often "完成" is tapped', async () => {
     const { page } = phone
     const below = await stackOf(page)
-    const stored = () =>
-      callBackend<unknown[]>(baseUrl(), '__control/requests?path=api/index/add_oral_drugs').then(
-        (r) => r.length,
-      )
-    const storedBefore = await stored()
+    const stores = sentTo(page, 'api/index/add_oral_drugs')
     await push(page, 'home/addInsulin/addOralDrug/addOralDrug')
     await expect.poll(() => title(page).textContent()).toBe('当前在用药')
     const form = shown(page)
@@ -306,12 +311,12 @@ describe('medication, diet and reminders at phone size', () => {
     await form.getByText('化学名').click()
     await pickColumns(page, ['甘精胰岛素'])
     await form.getByPlaceholder('输入剂量').fill('10')
-    await callBackend(baseUrl(), '__control/force', { path: 'api/index/add_oral_drugs', delayMs: 800 })
+    await callBackend(baseUrl(), '__control/force', { path: 'api/index/add_oral_drugs', delayMs: 1500 })
     await form.getByRole('button', { name: '完成' }).click()
     await page.waitForTimeout(400)
     await form.getByRole('button', { name: '完成' }).click()
-    await expect.poll(() => page.getByText('药品添加成功').count()).toBe(1)
-    expect(await stored()).toBe(storedBefore + 1)
+    await expect.poll(() => page.getByText('药品添加成功').count(), { timeout: 5000 }).toBe(1)
+    expect(stores()).toBe(1)
     await settle(page)
     await screenshot(page, 'medication-drug-entry-added')
     await page.getByRole('button', { name: '确定' }).click()
