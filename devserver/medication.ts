@@ -72,6 +72,35 @@ export function findDrug(id: number): DrugRow | undefined {
   return drugCatalogue.find((d) => d.id === id)
 }
 
+/** An insulin a user described on the custom-insulin form; the lists of insulins show it as their own. */
+export interface OwnInsulin {
+  id: number
+  image: string
+  medicinal_cn: string
+  chemical_name: string
+  /** ml */
+  dose: number
+  /** international units in that volume */
+  units: number
+}
+
+export const ownInsulins = defineCollection<OwnInsulin>('ownInsulins')
+
+/** A drug the user may keep: one of the catalogue, or an insulin of the user's own (ids from 1001 on). */
+export function userDrug(state: State, userId: number, id: number): DrugRow | undefined {
+  const own = state.records(ownInsulins, userId).find((i) => i.id === id)
+  if (!own) return findDrug(id)
+  return {
+    id: own.id,
+    cat: 1,
+    brand_name: own.medicinal_cn,
+    medicine_name: own.chemical_name,
+    specs: `${own.dose}ml:${own.units}单位`,
+    usage: '',
+    image: own.image,
+  }
+}
+
 export const medications = defineCollection<MedicationRecord>('medications', (userId, state) =>
   // the demo user takes metformin already, so the reminders are not empty
   userId === 10001

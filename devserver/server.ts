@@ -12,6 +12,7 @@ import { keepUpload, serveMedia, serveStatic, serveUpload } from './files'
 import { routes } from './routes'
 import { serveCommunityFile } from './routes/community'
 import { webPages } from './webPages'
+import { serveSportIcon, SPORT_ICON_PATH } from './sportIcons'
 import { startSocketServer, type RunningSocketServer } from './sockets'
 import { endpointPath, State, type ForcedAnswer } from './state'
 
@@ -156,6 +157,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       // the app's fixed pictures on the object-storage host: one stock picture stands in for them all
       if (/^(uploads\/)?upload\/[\w-]+\.(png|jpe?g|gif)$/.test(path))
         return serveMedia(req, res, 'stock-picture.svg')
+      const sport = SPORT_ICON_PATH.exec(path)
+      if (sport) return serveSportIcon(req, res, sport[1]!)
       // the invitation poster's background artwork
       if (/^(uploads\/)?qr\/[\w-]+\.png$/.test(path)) return serveMedia(req, res, 'invite-poster.svg')
       if (path.startsWith('uploads/')) return serveUpload(req, res, uploadDir, path.slice('uploads/'.length))

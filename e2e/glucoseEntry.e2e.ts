@@ -53,6 +53,8 @@ describe('glucose entry at phone size', () => {
 
     const dial = page.getByRole('slider')
     const box = (await dial.boundingBox())!
+    // a page just pushed takes no touch for a moment; real touches wait for it as a finger would
+    await expect.poll(() => page.locator('.page-host.settling').count()).toBe(0)
     await swipe(page, dialPoint(box, 2), dialPoint(box, 8.6), 12)
     const value = Number(await dial.getAttribute('aria-valuenow'))
     expect(value).toBeGreaterThan(8)

@@ -111,6 +111,30 @@ describe('older glucose pages at phone size', () => {
     await expect.poll(() => stackOf(page)).toEqual(['pages/home/index/index2'])
   })
 
+  it('the older sport picker shows a picture for every sport', async () => {
+    const { page } = phone
+    await push(
+      page,
+      'home/sport/sport?arr=' +
+        encodeURIComponent('[{"img":"default","name":"打拳","time":10,"index":"23"}]'),
+    )
+    await expect.poll(() => title(page).textContent()).toBe('添加运动')
+    const pictures = shown(page).locator('.sport-img')
+    await expect.poll(() => pictures.count()).toBe(24)
+    const drawn = () =>
+      pictures.evaluateAll(
+        (imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).length,
+      )
+    await expect.poll(drawn, { timeout: 5000 }).toBe(24)
+    await settle(page)
+    await screenshot(page, 'glucose-older-sport-picker')
+    await page.evaluate(() =>
+      (
+        window as unknown as { __corvala: { stack: { navigateBack(): void } } }
+      ).__corvala.stack.navigateBack(),
+    )
+  })
+
   it('lists the member’s alarms', async () => {
     const { page } = phone
     await push(page, 'home/alarm/alarm')

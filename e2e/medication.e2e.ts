@@ -20,6 +20,15 @@ const HOME = 'pages/home/index/index2'
 /** Lets sheets and toasts settle before a picture. */
 const settle = (page: Page) => page.waitForTimeout(500)
 
+/** Counts, from now on, the requests the app sends to `path` (as it sends them, before any answer). */
+function sentTo(page: Page, path: string): () => number {
+  let sent = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/' + path)) sent++
+  })
+  return () => sent
+}
+
 /** In the open picker sheet, turns column `i` to the item `text` of each column given, then confirms. */
 async function pickColumns(page: Page, texts: (string | null)[]) {
   const sheet = page.locator('.van-popup:visible').last()
@@ -219,12 +228,28 @@ describe('medication, diet and reminders at phone size', () => {
     await settle(page)
     await screenshot(page, 'medication-task-diet')
 
+    // a second tap on the chip's "×" while its delete is on the way sends nothing more
+    const deletes = sentTo(page, 'api/ivas/del_diet')
+    // the answer comes late enough that a loaded machine still taps twice while it is out
+    await callBackend(baseUrl(), '__control/force', { path: 'api/ivas/del_diet', delayMs: 1500 })
+    const chip = shown(page).locator('.chip', { hasText: '燕麦片 50g' })
+    await chip.getByRole('button', { name: '删除' }).click()
+    await page.waitForTimeout(400)
+    await chip.getByRole('button', { name: '删除' }).click()
+    await expect.poll(() => chip.count(), { timeout: 5000 }).toBe(0)
+    expect(deletes()).toBe(1)
+
     await shown(page).getByRole('button', { name: '返回任务' }).click()
+    // the gauge draws its picture: the chart asks for it
+    const gaugePicture = page.waitForRequest((r) => r.url().endsWith('/upload/202204221504041093.png'), {
+      timeout: 10_000,
+    })
     await shown(page)
       .locator('.task-card', { hasText: '运动打卡' })
       .getByRole('button', { name: '去完成' })
       .click()
     await expect.poll(() => shown(page).locator('canvas').count()).toBeGreaterThan(0)
+    expect((await (await gaugePicture).response())?.status()).toBe(200)
     await shown(page).getByRole('button', { name: '运动设置' }).click()
     const popup = page.locator('.van-popup:visible').last()
     await popup.getByRole('button', { name: '同步微信' }).click()
@@ -243,6 +268,87 @@ describe('medication, diet and reminders at phone size', () => {
     expect(launched.at(-1)!.path).toMatch(/^\/pages\/runData\/runData\?user_id=10001&token=[0-9a-f]{32}$/)
     await page.waitForTimeout(1200)
     await screenshot(page, 'medication-task-steps')
+
+    // a backend without the short-lived token: the mini-program opens with the user id alone;
+    // one that refuses it says why
+    const lastLaunch = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __corvala: { miniProgram: { launched: { path: string }[] } } }).__corvala
+            .miniProgram.launched.length,
+      )
+    for (const [force, said] of [
+      [{ status: 404, code: 404, msg: '接口不存在' }, null],
+      [{ code: 1, msg: '今日步数已同步' }, '今日步数已同步'],
+    ] as const) {
+      const before = await lastLaunch()
+      await callBackend(baseUrl(), '__control/force', { path: 'api/ivas/step_sync_token', ...force })
+      await shown(page).getByRole('button', { name: '运动设置' }).click()
+      await page.locator('.van-popup:visible').last().getByRole('button', { name: '同步微信' }).click()
+      await expect.poll(lastLaunch).toBe(before + 1)
+      const path = await page.evaluate(
+        () =>
+          (
+            window as unknown as { __corvala: { miniProgram: { launched: { path: string }[] } } }
+          ).__corvala.miniProgram.launched.at(-1)!.path,
+      )
+      expect(path).toBe('/pages/runData/runData?user_id=10001')
+      if (said) await expect.poll(() => page.getByText(said).count()).toBe(1)
+    }
+    await settle(page)
+    await screenshot(page, 'medication-task-sync-refused')
+  })
+
+  it('the drug-entry form stores a drug once, however often "完成" is tapped', async () => {
+    const { page } = phone
+    const below = await stackOf(page)
+    const stores = sentTo(page, 'api/index/add_oral_drugs')
+    await push(page, 'home/addInsulin/addOralDrug/addOralDrug')
+    await expect.poll(() => title(page).textContent()).toBe('当前在用药')
+    const form = shown(page)
+    await expect.poll(() => form.locator('.value').first().textContent()).toContain('胰岛素')
+    await form.getByPlaceholder('输入品牌名称').fill('自备甘精')
+    await form.getByText('化学名').click()
+    await pickColumns(page, ['甘精胰岛素'])
+    await form.getByPlaceholder('输入剂量').fill('10')
+    await callBackend(baseUrl(), '__control/force', { path: 'api/index/add_oral_drugs', delayMs: 1500 })
+    await form.getByRole('button', { name: '完成' }).click()
+    await page.waitForTimeout(400)
+    await form.getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => page.getByText('药品添加成功').count(), { timeout: 5000 }).toBe(1)
+    expect(stores()).toBe(1)
+    await settle(page)
+    await screenshot(page, 'medication-drug-entry-added')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => stackOf(page)).toEqual(below)
+  })
+
+  it('the older insulin picker hands its insulin to the medication editor, which keeps it', async () => {
+    const { page } = phone
+    const below = await stackOf(page)
+    await push(page, 'home/Insulin/Insulin')
+    await expect.poll(() => shown(page).getByText('短效胰岛素').count()).toBe(1)
+    await shown(page).getByText('短效胰岛素').click()
+    await pickColumns(page, ['长效胰岛素'])
+    await shown(page).getByText('来得时', { exact: true }).click()
+    await shown(page).getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => title(page).textContent()).toBe('当前用药')
+    await expect.poll(() => shown(page).getByText('来得时(甘精胰岛素)').count()).toBe(1)
+    const card = shown(page).locator('.drug-card', { hasText: '来得时(甘精胰岛素)' })
+    await card.getByPlaceholder('请输入用量').nth(3).fill('12')
+    expect(await card.textContent()).toContain('睡前用药量（u）')
+    await settle(page)
+    await screenshot(page, 'medication-handed-insulin')
+    await shown(page).getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => title(page).textContent(), { timeout: 5000 }).toBe('用药提醒')
+    const bedtime = shown(page).locator('.slot', { hasText: '睡前' })
+    await expect.poll(() => bedtime.textContent()).toContain('甘精胰岛素（来得时）12u')
+    await page.evaluate(() =>
+      (
+        window as unknown as { __corvala: { stack: { navigateBack(): void } } }
+      ).__corvala.stack.navigateBack(),
+    )
+    await expect.poll(() => stackOf(page)).toEqual(below)
   })
 
   it('shows the prescriptions as dose tables', async () => {

@@ -162,3 +162,23 @@ describe('alarms', () => {
     expect((await api('api/index/read_warning_user', { page: 3 }, token)).data.data).toEqual([])
   })
 })
+
+describe('the older sport picker’s pictures', () => {
+  const CODES =
+    'kz pb tjq tw yy sb yj ps ymq ts qzxc jwhd plt ppq wq pq zq gefq hhb hx hc xc gj default'.split(' ')
+
+  it('are drawn for every built-in sport and for one of the user’s own; others are not found', async () => {
+    // the app joins its base URL, which ends in "/", with "/home/imgs/…"
+    const get = (code: string) => fetch(`${server.url}/home/imgs/icon_${code}.png`)
+    for (const code of CODES) {
+      const picture = await get(code)
+      expect([code, picture.status, picture.headers.get('content-type')]).toEqual([
+        code,
+        200,
+        'image/svg+xml',
+      ])
+      expect(await picture.text()).toMatch(/^<svg [^>]*>.*<\/svg>$/)
+    }
+    expect((await get('zz')).status).toBe(404)
+  })
+})

@@ -1,38 +1,26 @@
 // The older insulin lists by kind, the choices of the custom-insulin form and the user's own insulins.
-import { defineCollection } from '../state'
 import { fail, ok, text, withUser, type Routes } from '../context'
-
-interface InsulinRow {
-  id: number
-  image: string
-  medicinal_cn: string
-  chemical_name: string
-  dose: number
-  units: number
-}
+import { findDrug, ownInsulins, type OwnInsulin } from '../medication'
 
 const PICTURE = '/media/stock-picture.svg'
-const row = (
-  id: number,
-  medicinal_cn: string,
-  chemical_name: string,
-  dose: number,
-  units: number,
-): InsulinRow => ({
-  id,
-  image: PICTURE,
-  medicinal_cn,
-  chemical_name,
-  dose,
-  units,
-})
 
-const SHORT = [
-  row(1, '诺和锐', '门冬胰岛素', 3, 300),
-  row(2, '优泌乐', '赖脯胰岛素', 3, 300),
-  row(3, '诺和灵R', '生物合成人胰岛素', 10, 400),
-]
-const LONG = [row(11, '来得时', '甘精胰岛素', 3, 300), row(12, '诺和平', '地特胰岛素', 3, 300)]
+/** A catalogue insulin as the lists show it: the same drug, under the same id, as in the drug catalogue. */
+function listed(id: number): OwnInsulin {
+  const drug = findDrug(id)!
+  const [, ml, units] = /^([\d.]+)ml:(\d+)单位$/.exec(drug.specs)!
+  return {
+    id,
+    image: drug.image,
+    medicinal_cn: drug.brand_name,
+    chemical_name: drug.medicine_name,
+    dose: Number(ml),
+    units: Number(units),
+  }
+}
+
+// 诺和锐, 优泌乐, 诺和灵R; 来得时, 诺和平
+const SHORT = [1, 2, 5].map(listed)
+const LONG = [3, 4].map(listed)
 const TYPES: Record<string, string> = {
   BASAL: '长效胰岛素',
   INTERMEDIATE_ACTING: '中效胰岛素',
@@ -47,8 +35,6 @@ const CHOICES = {
   insulin_type: TYPES,
 }
 const CONCENTRATIONS = [40, 100, 200, 300, 400, 500]
-
-const ownInsulins = defineCollection<InsulinRow>('ownInsulins')
 
 export const insulinRoutes: Routes = {
   'api/index/getInsulinList': withUser((ctx, user) =>
@@ -76,7 +62,14 @@ export const insulinRoutes: Routes = {
     if (!(dose > 0) || !CONCENTRATIONS.includes(units / dose))
       return fail('您添加的药物剂量或单位填写有问题！')
     const list = ctx.state.records(ownInsulins, user.profile.id)
-    list.push(row(ctx.state.nextId(), name, chemical, dose, units))
+    list.push({
+      id: ctx.state.nextId(),
+      image: PICTURE,
+      medicinal_cn: name,
+      chemical_name: chemical,
+      dose,
+      units,
+    })
     return ok(list.length - 1, '添加成功')
   }),
 }

@@ -65,6 +65,40 @@ describe('current medication and its reminders', () => {
   })
 })
 
+describe('the older insulin lists', () => {
+  it('list catalogue insulins under their catalogue ids; an own insulin can be kept as current medication', async () => {
+    const lists = (await api('api/index/getInsulinList')).data
+    const catalogue = (
+      await api('api/index/get_insulin_list_news', { cat_id: 1, medicine_name: '', page: 1 })
+    ).data.data
+    for (const insulin of [...lists.short, ...lists.long])
+      expect(catalogue.find((d: { id: number }) => d.id === insulin.id)).toMatchObject({
+        brand_name: insulin.medicinal_cn,
+        medicine_name: insulin.chemical_name,
+      })
+
+    const fields = {
+      insulin_type: 'BASAL',
+      chemical_name: '德谷胰岛素',
+      medicinal_cn: '自备德谷',
+      units: 300,
+      dose: 3,
+    }
+    const position = (await api('api/index/addUserInsulin', fields)).data
+    const own = (await api('api/index/getInsulinList')).data.diylist[position]
+    const data = JSON.stringify([
+      { id: '', drugid: own.id, type: 1, breakfastUnit: '', lunchUnit: '', dinnerUnit: '', sleepUnit: '10' },
+    ])
+    expect((await api('api/index/add_upt_medicinal', { data })).code).toBe(0)
+    const rows = (await api('api/index/get_medicinal_users_new')).data
+    expect(rows.at(-1).drug).toMatchObject({ id: own.id, brand_name: '自备德谷', type: 1 })
+    const bedtime = (await api('api/index/medicine_use_remind_switch')).data[3]
+    expect(bedtime.medicines_list).toEqual([
+      { chemical_name: '德谷胰岛素', brand_name: '自备德谷', dosage: '10', unit: 'u' },
+    ])
+  })
+})
+
 describe('meal times', () => {
   it('are the one store that meals_time reads', async () => {
     const rows = (await api('api/system/dining_time')).data

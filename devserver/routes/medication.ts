@@ -1,11 +1,11 @@
 // Current medication, the drug catalogue, drug photos, the reminders derived from the medication,
 // and the older insulin lists. Further families of subsystem 4 are spread in from their own files.
-import { defineCollection } from '../state'
+import { defineCollection, type State } from '../state'
 import { fail, ok, text, withUser, type Ctx, type Routes } from '../context'
 import {
   DRUG_CATEGORIES,
   drugCatalogue,
-  findDrug,
+  userDrug,
   userMedications,
   type DrugRow,
   type MedicationRecord,
@@ -66,8 +66,8 @@ function drugOut(drug: DrugRow, type: number) {
   return { ...rest, type }
 }
 
-export function medicationOut(row: MedicationRecord) {
-  const drug = findDrug(row.drugId)
+function medicationOut(state: State, userId: number, row: MedicationRecord) {
+  const drug = userDrug(state, userId, row.drugId)
   return {
     id: row.id,
     breakfastUnit: row.breakfastUnit,
@@ -79,7 +79,7 @@ export function medicationOut(row: MedicationRecord) {
 }
 
 /** The rows of a save, or the message that refuses them. */
-function sentRows(ctx: Ctx): SentRow[] | string {
+function sentRows(ctx: Ctx, userId: number): SentRow[] | string {
   let value: unknown
   try {
     value = JSON.parse(text(ctx, 'data'))
@@ -97,7 +97,7 @@ function sentRows(ctx: Ctx): SentRow[] | string {
         r[k] === undefined || r[k] === null ? '' : String(r[k]),
       ]),
     ) as unknown as SentRow
-    if (!findDrug(Number(row.drugid))) return '药品不存在'
+    if (!userDrug(ctx.state, userId, Number(row.drugid))) return '药品不存在'
     for (const f of DOSE_FIELDS)
       if (row[f] !== '' && !/^\d{0,5}(\.\d*)?$/.test(row[f])) return '用量格式不正确'
     rows.push(row)
@@ -107,7 +107,7 @@ function sentRows(ctx: Ctx): SentRow[] | string {
 
 const medicationRoutesOwn: Routes = {
   'api/index/get_medicinal_users_new': withUser((ctx, user) =>
-    ok(userMedications(ctx.state, user.profile.id).map(medicationOut)),
+    ok(userMedications(ctx.state, user.profile.id).map((r) => medicationOut(ctx.state, user.profile.id, r))),
   ),
 
   'api/index/del_medicinal': withUser((ctx, user) => {
@@ -119,7 +119,7 @@ const medicationRoutesOwn: Routes = {
   }),
 
   'api/index/add_upt_medicinal': withUser((ctx, user) => {
-    const rows = sentRows(ctx)
+    const rows = sentRows(ctx, user.profile.id)
     if (typeof rows === 'string') return fail(rows)
     const list = userMedications(ctx.state, user.profile.id)
     // check every row before changing any
@@ -128,7 +128,7 @@ const medicationRoutesOwn: Routes = {
     for (const row of rows) {
       const fields = {
         drugId: Number(row.drugid),
-        type: Number(row.type) || findDrug(Number(row.drugid))!.cat,
+        type: Number(row.type) || userDrug(ctx.state, user.profile.id, Number(row.drugid))!.cat,
         breakfastUnit: row.breakfastUnit,
         lunchUnit: row.lunchUnit,
         dinnerUnit: row.dinnerUnit,

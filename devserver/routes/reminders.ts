@@ -1,7 +1,7 @@
 // Medication reminders per meal slot (derived from the current medication) and the two reminder switches.
 import { defineCollection, type State } from '../state'
 import { fail, ok, text, withUser, type Routes } from '../context'
-import { findDrug, userMedications } from '../medication'
+import { userDrug, userMedications } from '../medication'
 
 interface SlotReminder {
   meals: number
@@ -36,7 +36,7 @@ export function reminderRows(state: State, userId: number) {
     const medicines_list = meds
       .filter((m) => m[slot.dose] !== '' && Number(m[slot.dose]) !== 0)
       .map((m) => {
-        const drug = findDrug(m.drugId)
+        const drug = userDrug(state, userId, m.drugId)
         return {
           chemical_name: drug?.medicine_name ?? '',
           brand_name: drug?.brand_name ?? '',

@@ -3,6 +3,7 @@
 import { init, use } from 'echarts/core'
 import { BarChart, GaugeChart, LineChart, PieChart } from 'echarts/charts'
 import {
+  GraphicComponent,
   GridComponent,
   LegendComponent,
   MarkLineComponent,
@@ -16,6 +17,7 @@ use([
   BarChart,
   PieChart,
   GaugeChart,
+  GraphicComponent,
   GridComponent,
   TitleComponent,
   TooltipComponent,

@@ -22,6 +22,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 
 import { getCurrentPages } from '@/platform/router'
+import { top } from '@/platform/router/stack'
 
 const row = (id: number) => ({
   id,
@@ -34,14 +35,31 @@ const row = (id: number) => ({
 let replies: Record<string, Reply>
 let page: OpenedPage
 const toasts = () => ui.showToast.mock.calls.map(([t]) => t.title)
-const button = (text: string) =>
-  [...page.host.querySelectorAll('button')].find((b) => b.textContent!.trim() === text)
+const buttonOn = (root: ParentNode, text: string) =>
+  [...root.querySelectorAll('button')].find((b) => b.textContent!.trim() === text)
+const button = (text: string) => buttonOn(page.host, text)
+const shownHost = () => page.shell.el.querySelector<HTMLElement>('.page-host:not([aria-hidden="true"])')!
+const sent = (path: string) => api.post.mock.calls.filter(([p]) => p === path).map(([, fields]) => fields)
+
+/** The drug names on the medication editor once it has loaded its list and the handed insulin. */
+async function editorRows(): Promise<string[]> {
+  await vi.waitFor(() => expect(top()!.$vm).toBeTruthy())
+  await flushPromises()
+  return [...shownHost().querySelectorAll('.drug-name')].map((el) => el.textContent!.replace('›', '').trim())
+}
 
 beforeEach(() => {
   vi.clearAllMocks()
   replies = {
     'api/index/getInsulinList': () =>
-      accept({ short: [row(1), row(2)], long: [], diylist: [], type: [{ id: 'short', name: '短效胰岛素' }] }),
+      accept({
+        short: [row(1), row(2)],
+        long: [],
+        diylist: [row(40), { ...row(41), medicinal_cn: '诺和锐' }],
+        type: [{ id: 'short', name: '短效胰岛素' }],
+      }),
+    'api/index/get_medicinal_users_new': () => accept([]),
+    'api/index/add_upt_medicinal': () => accept(),
     'api/index/getInsulinData': () =>
       accept({
         chemical_name: ['门冬胰岛素'],
@@ -68,7 +86,14 @@ describe('the insulin picker', () => {
     await tap(button('完成'))
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('home/addInsulin/addInsulinNew')
-    expect(JSON.parse(decodeURIComponent(top.query.arr!))).toEqual([0, 'short', 0])
+    expect(JSON.parse(top.query.arr!)).toEqual([0, 'short', 0])
+    // the editor takes the insulin as a row of its own, as a catalogue pick, and saves it as insulin
+    expect(await editorRows()).toEqual(['诺和锐1(门冬胰岛素)'])
+    expect(shownHost().textContent).toContain('早餐前用药量（u）')
+    await tap(buttonOn(shownHost(), '保存'))
+    expect(JSON.parse(String(sent('api/index/add_upt_medicinal')[0]!.data))).toEqual([
+      { breakfastUnit: '', lunchUnit: '', dinnerUnit: '', sleepUnit: '', drugid: 1, id: '', type: 1 },
+    ])
   })
 })
 
@@ -104,7 +129,18 @@ describe('the custom-insulin form', () => {
     expect(toasts().at(-1)).toBe('添加失败')
     expect(toasts()).not.toContain('添加完成')
 
-    replies['api/index/addUserInsulin'] = () => accept(4)
+    replies['api/index/get_medicinal_users_new'] = () =>
+      accept([
+        {
+          id: 7,
+          breakfastUnit: '1',
+          lunchUnit: '',
+          dinnerUnit: '',
+          sleepUnit: '',
+          drug: { id: 13, brand_name: '格华止', type: 2 },
+        },
+      ])
+    replies['api/index/addUserInsulin'] = () => accept(1)
     await tap(button('完成'))
     expect(toasts().at(-1)).toBe('添加完成')
     expect(api.post).toHaveBeenCalledWith('api/index/addUserInsulin', {
@@ -115,6 +151,7 @@ describe('the custom-insulin form', () => {
       dose: 3,
     })
     const top = getCurrentPages().at(-1)!
-    expect(JSON.parse(decodeURIComponent(top.query.arr!))).toEqual([4, 'diylist', 1])
+    expect(JSON.parse(top.query.arr!)).toEqual([1, 'diylist', 1])
+    expect(await editorRows()).toEqual(['格华止', '诺和锐(门冬胰岛素)'])
   })
 })

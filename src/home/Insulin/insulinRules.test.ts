@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { concentrationOk, finishChoice, strengthLine } from './insulinRules'
+import { concentrationOk, finishChoice, parseJson, strengthLine } from './insulinRules'
 
 describe('the concentration check', () => {
   it.each([
@@ -69,4 +69,15 @@ describe('"完成" of the insulin picker', () => {
       ),
     ).toEqual(result),
   )
+})
+
+describe('query values of the pickers', () => {
+  // the router hands them decoded once: they are read as JSON as they stand
+  it.each([
+    ['[{"index":1,"indexs":"short"}]', [{ index: 1, indexs: 'short' }]],
+    ['1', 1],
+    [encodeURIComponent('[1]'), 'fallback'],
+    ['', 'fallback'],
+    [undefined, 'fallback'],
+  ])('%j → %j', (text, value) => expect(parseJson(text, 'fallback')).toEqual(value))
 })

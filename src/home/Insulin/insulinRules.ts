@@ -1,4 +1,6 @@
-// The older insulin pickers: strength, the concentration check and the slot rules of "完成".
+// The older insulin pickers: strength, the concentration check, the slot rules of "完成" and what the editor
+// makes of the insulin they hand on.
+import type { DrugRecord } from '@/home/addInsulin/types'
 
 // the insulin-dose page of old is not part of the app: the choice leads to the current-medication editor
 export const INSULIN_DOSE_PAGE = 'home/addInsulin/addInsulinNew'
@@ -65,24 +67,13 @@ export function finishChoice(choice: InsulinChoice, datas: readonly SlotEntry[])
   return { handOn: { arr: choice, arr1: entries } }
 }
 
-/** JSON text of a query value, or the fallback when it cannot be read. */
+/** JSON text of a query value (the router has decoded it), or the fallback when it cannot be read. */
 export function parseJson<T>(text: unknown, fallback: T): T {
   if (typeof text !== 'string' || text === '') return fallback
-  for (const candidate of [text, decodeSafe(text)]) {
-    try {
-      return JSON.parse(candidate) as T
-    } catch {
-      // next form
-    }
-  }
-  return fallback
-}
-
-function decodeSafe(text: string): string {
   try {
-    return decodeURIComponent(text)
+    return JSON.parse(text) as T
   } catch {
-    return text
+    return fallback
   }
 }
 
@@ -99,4 +90,27 @@ export function handOverQuery(
   ]
   if (handOn.arr1) parts.push(`arr1=${encodeURIComponent(JSON.stringify(handOn.arr1))}`)
   return parts.join('&')
+}
+
+/** The insulin the pickers hand on in `arr`: its position in the list of its kind; none when unreadable. */
+export function handedInsulin(arr: unknown): { position: number; kind: string } | undefined {
+  const choice = parseJson<unknown>(arr, null)
+  if (!Array.isArray(choice)) return undefined
+  const [position, kind] = choice as unknown[]
+  const at = Number(position)
+  return Number.isInteger(at) && at >= 0 && typeof kind === 'string' && kind !== ''
+    ? { position: at, kind }
+    : undefined
+}
+
+/** The insulin as the editor's drug: named as in the lists, dosed in units like every insulin (type 1). */
+export function insulinDrug(row: InsulinRow): DrugRecord {
+  return {
+    id: row.id,
+    brand_name: row.medicinal_cn,
+    medicine_name: row.chemical_name,
+    specs: `${row.dose}ml:${row.units}单位`,
+    image: row.image,
+    type: 1,
+  }
 }

@@ -1,6 +1,7 @@
 // What the older glucose entry and edit pages share: the form's state, the period's target, the lists and value a
 // stored reading brings back, and the sending of a save. Each page keeps its own pickers, checks and answers.
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent } from 'vue'
+import { timers } from '@/platform/frame/timers'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { post } from '@/utils/request'
 import {
@@ -28,16 +29,6 @@ import type GlucoseDial from './GlucoseDial.vue'
 
 const REDRAW_AFTER_LOAD_MS = 200
 
-/** A query value as written in the url, decoded once. */
-export function queryText(value: string | undefined): string {
-  if (value === undefined) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 export const glucoseFormPage = defineComponent({
   data() {
     return {
@@ -52,9 +43,6 @@ export const glucoseFormPage = defineComponent({
       winTipShow: false,
       winTipType: '',
       consult: 0,
-      /** a save is on its way: further taps send nothing */
-      saving: false,
-      redrawTimer: markRaw({ id: undefined as ReturnType<typeof setTimeout> | undefined }),
     }
   },
   computed: {
@@ -85,13 +73,9 @@ export const glucoseFormPage = defineComponent({
     /** The stored value on the dial, drawn again a moment later once the dial has its range. */
     showStoredValue(glu: unknown) {
       this.currentElec = dialValue(glu)
-      clearTimeout(this.redrawTimer.id)
-      this.redrawTimer.id = setTimeout(() => {
+      timers(this).after(REDRAW_AFTER_LOAD_MS, () => {
         ;(this.$refs.dial as InstanceType<typeof GlucoseDial> | undefined)?.redraw()
-      }, REDRAW_AFTER_LOAD_MS)
-    },
-    stopRedraw() {
-      clearTimeout(this.redrawTimer.id)
+      })
     },
     setValue(value: number) {
       this.currentElec = value
@@ -102,10 +86,7 @@ export const glucoseFormPage = defineComponent({
     removeSport(index: number) {
       this.sportArr.splice(index, 1)
     },
-    /**
-     * Sends the form, classed against `target`, under 正在保存. Resolves to the class it was sent as; a failure
-     * ends the save and passes on.
-     */
+    /** Sends the form, classed against `target`, under 正在保存. Resolves to the class it was sent as. */
     sendReading(
       path: string,
       target: MealPeriodEntry,
@@ -122,7 +103,6 @@ export const glucoseFormPage = defineComponent({
         state,
         id: form.id,
       })
-      this.saving = true
       showLoading({ title: '正在保存', mask: true })
       return post(path, fields).then(
         () => {
@@ -131,14 +111,12 @@ export const glucoseFormPage = defineComponent({
         },
         (err: unknown) => {
           hideLoading()
-          this.saving = false
           throw err
         },
       )
     },
     /** Ends the save with the popup of the class the reading was saved as. */
     showResult(state: GlucoseClass) {
-      this.saving = false
       this.winTipType = resultTipType(state)
       this.winTipShow = true
     },

@@ -228,3 +228,47 @@ describe('the catalogue', () => {
     expect(rows()).toHaveLength(15)
   })
 })
+
+describe('the drug-entry form', () => {
+  const ORAL = 'home/addInsulin/addOralDrug/addOralDrug'
+
+  it('"完成" stores the drug once however often it is tapped; a refusal lets it be sent again', async () => {
+    replies['api/index/type_oral_drugs_ddd'] = () => accept([{ id: 2, category_name: '口服降糖药', type: 2 }])
+    replies['api/index/drugs_chemical_list'] = () => accept([{ id: 201, medicine_name: '二甲双胍' }])
+    replies['api/index/oral_param_lists'] = () =>
+      accept({ unit_dose: [{ value: 'mg' }], unit_drugs: [{ value: '片' }] })
+    let answer!: (reply: Promise<unknown>) => void
+    replies['api/index/add_oral_drugs'] = () => new Promise((resolve) => (answer = resolve))
+    page = await openPage(ORAL, { below: 'pages/index/index' })
+    const type = (placeholder: string, text: string) => {
+      const input = page.host.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+    }
+    type('输入品牌名称', '格华止')
+    type('输入剂量', '0.5')
+    ;(page.vm as unknown as { cemIndex: number }).cemIndex = 0
+    await flushPromises()
+
+    await tap(button('完成'))
+    await tap(button('完成'))
+    expect(sent('api/index/add_oral_drugs')).toHaveLength(1)
+    answer(refuse('no'))
+    await flushPromises()
+    expect(ui.showModal).not.toHaveBeenCalled()
+
+    await tap(button('完成'))
+    expect(sent('api/index/add_oral_drugs')).toHaveLength(2)
+    // stored: while "药品添加成功" waits for its confirm, "完成" stays closed
+    let confirm!: (result: { confirm: boolean; cancel: boolean }) => void
+    ui.showModal.mockReturnValueOnce(new Promise((resolve) => (confirm = resolve)))
+    answer(accept())
+    await flushPromises()
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '药品添加成功', showCancel: false })
+    await tap(button('完成'))
+    expect(sent('api/index/add_oral_drugs')).toHaveLength(2)
+    confirm({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(stack()).toEqual(['pages/index/index'])
+  })
+})

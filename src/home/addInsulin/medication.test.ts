@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { nextPage, withPage } from './catalogue'
-import { cleanDose, drugTitle, hasDrug, newDrugItem, saveRows, sameId, unitOf } from './medication'
+import {
+  cleanDose,
+  drugTitle,
+  hasDrug,
+  newDrugItem,
+  saveRows,
+  sameId,
+  unitOf,
+  withHandedDrug,
+} from './medication'
 import type { MedicationRow } from './types'
 
 const row = (drug: MedicationRow['drug'], extra: Partial<MedicationRow> = {}): MedicationRow => ({
@@ -42,6 +51,26 @@ describe('what a row shows', () => {
     ['1.2.3', '1.23'],
     ['a1b', '1'],
   ])('typed %s keeps %s', (typed, kept) => expect(cleanDose(typed)).toBe(kept))
+})
+
+describe('a drug handed in by an older insulin picker', () => {
+  const insulin = { id: 1, brand_name: '诺和锐', type: 1 }
+  const names = (rows: MedicationRow[]) => rows.map(drugTitle)
+  it.each([
+    ['fills the empty row of an empty list', [row({})], ['诺和锐']],
+    [
+      'comes after the rows there are',
+      [row({ id: 13, brand_name: '格华止' }, { id: 7 })],
+      ['格华止', '诺和锐'],
+    ],
+    ['keeps a saved row without a drug', [row({}, { id: 7 })], ['请选择药品', '诺和锐']],
+    [
+      'is left out when a row holds it ("1" vs 1)',
+      [row({ id: '1', brand_name: '诺和锐' }, { id: 7 })],
+      ['诺和锐'],
+    ],
+    ['joins a list that failed to load', [], ['诺和锐']],
+  ])('%s', (_, rows, shown) => expect(names(withHandedDrug(rows, insulin))).toEqual(shown))
 })
 
 describe('a save', () => {

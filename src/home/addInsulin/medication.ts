@@ -34,6 +34,18 @@ export function newDrugItem(): MedicationRow {
   return { breakfastUnit: '', lunchUnit: '', dinnerUnit: '', sleepUnit: '', drug: {} }
 }
 
+/**
+ * A drug handed in from elsewhere (an older insulin picker) becomes a row of its own: in the one empty row an
+ * empty list starts with, else a row added at the end. A drug some row holds already changes nothing, as in
+ * the catalogue.
+ */
+export function withHandedDrug(rows: readonly MedicationRow[], drug: DrugRecord): MedicationRow[] {
+  if (hasDrug(rows, drug)) return [...rows]
+  const only = rows.length === 1 ? rows[0]! : undefined
+  if (only && !drugOf(only) && (only.id === undefined || only.id === '')) return [{ ...only, drug }]
+  return [...rows, { ...newDrugItem(), drug }]
+}
+
 /** "u" for insulin (type 1), "片" for any other drug. */
 export function unitOf(drug: DrugRecord): string {
   return Number(drug.type) === 1 ? 'u' : '片'

@@ -255,14 +255,12 @@ describe('rows and pickers', () => {
     await tap(row('添加饮食'))
     const diet = top()!
     expect(diet.route).toBe('home/diet/diet')
-    expect(JSON.parse(decodeURIComponent(diet.query.arr!))).toEqual(reading.diet)
+    expect(JSON.parse(diet.query.arr!)).toEqual(reading.diet)
     navigateBack()
     await flushPromises()
 
     await tap(row('添加运动'))
-    expect(JSON.parse(decodeURIComponent(top()!.query.arr!))).toEqual([
-      { name: '散步', img: 'sb', time: 40, index: 5 },
-    ])
+    expect(JSON.parse(top()!.query.arr!)).toEqual([{ name: '散步', img: 'sb', time: 40, index: 5 }])
     backSetData({
       sportArr: [
         { name: '快走', img: 'kz', time: 30, index: 0 },

@@ -115,6 +115,24 @@ describe('the prescription pages', () => {
     expect(page.host.querySelectorAll('.picture')).toHaveLength(1)
   })
 
+  it('older list: a group that comes without its pictures shows its header and no pictures', async () => {
+    App.globalData.vip = 1
+    replies['api/index/pre_list'] = () =>
+      accept([
+        { idx: 1, created_at: '2024-03-01', type: 2 },
+        {
+          idx: 2,
+          created_at: '2023-12-10',
+          type: 1,
+          childs: [{ index: 3, id: 3, is_read: 0, prescription_img: '/g3.png' }],
+        },
+      ])
+    page = await openPage('home/prescriptionList/prescriptionList', { below: 'pages/index/index' })
+    const heads = [...page.host.querySelectorAll('.card-head')].map((h) => h.textContent)
+    expect(heads).toEqual(['2024-03-01(当前处方)', '2023-12-10未读'])
+    expect(page.host.querySelectorAll('.picture')).toHaveLength(1)
+  })
+
   it('advice: "评价" opens the evaluation of the advice’s group', async () => {
     App.globalData.vip = 1
     replies['api/index/user_prescription'] = () =>

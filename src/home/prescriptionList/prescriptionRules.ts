@@ -1,5 +1,5 @@
 // How prescriptions are shown: table headings, drug names, doses, picture addresses, the no-data text.
-import type { DrugLine, PrescriptionKind } from './types'
+import type { DrugLine, PrescriptionGroup, PrescriptionKind } from './types'
 
 const KIND_NAMES: Record<string, string> = { 1: '胰岛素', 2: '口服药', 3: '注射药' }
 
@@ -29,4 +29,12 @@ export const MEMBERS_ONLY = '此为VIP用户权益功能，您可前往商场购
 export function noDataBlock(vip: unknown): { text: string; toMall: boolean } {
   if (Number(vip) === 1 && vip !== '' && vip !== null) return { text: '暂无处方建议', toMall: false }
   return { text: MEMBERS_ONLY, toMall: vip === 0 || vip === '0' }
+}
+
+/** The older list's groups; a group without its list of pictures has none. */
+export function prescriptionGroups(data: unknown): PrescriptionGroup[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .filter((g): g is PrescriptionGroup => g !== null && typeof g === 'object')
+    .map((g) => ({ ...g, childs: Array.isArray(g.childs) ? g.childs : [] }))
 }

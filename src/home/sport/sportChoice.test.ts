@@ -33,7 +33,9 @@ describe('the older sport picker', () => {
 
   it.each([
     ['[{"id":1}]', [{ id: 1 }]],
-    [encodeURIComponent('[{"id":1}]'), [{ id: 1 }]],
+    // the router has decoded it once: text that still looks encoded is not read again
+    [encodeURIComponent('[{"id":1}]'), []],
+    ['[{"name":"100%"}]', [{ name: '100%' }]],
     ['', []],
     ['oops', []],
   ])('reads arr %s', (text, list) => expect(parseArr(text)).toEqual(list))

@@ -50,24 +50,13 @@ export function collectSports(rows: readonly SportRow[]): (Omit<SportItem, 'inde
   )
 }
 
-/** The caller's list from the query `arr`: JSON text, sent encoded or not. */
+/** The caller's list from the query `arr` (JSON text; the router has decoded it). */
 export function parseArr(text: unknown): unknown[] {
   if (typeof text !== 'string' || text === '') return []
-  for (const candidate of [text, safeDecode(text)]) {
-    try {
-      const value: unknown = JSON.parse(candidate)
-      if (Array.isArray(value)) return value
-    } catch {
-      // try the next form
-    }
-  }
-  return []
-}
-
-function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text)
+    const value: unknown = JSON.parse(text)
+    return Array.isArray(value) ? value : []
   } catch {
-    return text
+    return []
   }
 }

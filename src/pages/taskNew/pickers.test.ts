@@ -156,31 +156,76 @@ describe('the task page', () => {
     expect(option.series[0]!.max).toBe(2600)
   })
 
-  it('the step sync hands the mini-program a backend token, not a bare user id, and reloads the steps', async () => {
-    replies['api/ivas/step_sync_token'] = () => accept({ token: 'tok123', expires_in: 300 })
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.resolve(new Response(JSON.stringify({ code: 0, data: {} })))),
-    )
+  // the token where the backend answers one; otherwise the user id alone, and a refusal's msg said
+  it.each([
+    ['answers a token', () => accept({ token: 'tok123', expires_in: 300 }), '&token=tok123', undefined],
+    [
+      'has no such call',
+      () => Promise.reject({ errMsg: 'request:fail http status 404', statusCode: 404 }),
+      '',
+      undefined,
+    ],
+    ['answers without a token', () => accept(null), '', undefined],
+    ['refuses it', () => refuse('今日已同步'), '', '今日已同步'],
+  ] as [string, Reply, string, string | undefined][])(
+    'the step sync launches the mini-program when the backend %s, and reloads the steps',
+    async (_, reply, token, said) => {
+      replies['api/ivas/step_sync_token'] = reply
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(() => Promise.resolve(new Response(JSON.stringify({ code: 0, data: {} })))),
+      )
+      page = await openPage(TASKS)
+      await tap(byText(page.host, 'button', '去完成'))
+      await tap(page.host.querySelector('.step-settings'))
+      const before = sent('api/ivas/get_locomo').length
+      const launches = miniProgramSimulator.launched.length
+      await tap(byText(openPopup(), 'button', '同步微信'))
+      await later(5)
+      await flushPromises()
+      expect(miniProgramSimulator.launched.slice(launches)).toEqual([
+        { id: expect.any(String), path: `/pages/runData/runData?user_id=10001${token}`, type: 0 },
+      ])
+      expect(sent('api/ivas/get_locomo').length).toBe(before + 1)
+      if (said) expect(lastToast()).toBe(said)
+      else expect(lastToast()).toMatch(/^打开小程序/)
+      vi.unstubAllGlobals()
+    },
+  )
+
+  it('a launch that fails reloads nothing; each opening of the popup may sync again', async () => {
+    replies['api/ivas/step_sync_token'] = () => accept({ token: 'tok123' })
     page = await openPage(TASKS)
     await tap(byText(page.host, 'button', '去完成'))
-    await tap(page.host.querySelector('.step-settings'))
     const before = sent('api/ivas/get_locomo').length
-    await tap(byText(openPopup(), 'button', '同步微信'))
-    await later(5)
-    await flushPromises()
-    expect(miniProgramSimulator.launched.at(-1)).toMatchObject({
-      path: '/pages/runData/runData?user_id=10001&token=tok123',
-      type: 0,
-    })
-    expect(sent('api/ivas/get_locomo').length).toBe(before + 1)
+    const launches = miniProgramSimulator.launched.length
+    for (let i = 0; i < 2; i++) {
+      miniProgramSimulator.next('fail')
+      await tap(page.host.querySelector('.step-settings'))
+      await tap(byText(openPopup(), 'button', '同步微信'))
+      await later(5)
+    }
+    expect(miniProgramSimulator.launched.length).toBe(launches + 2)
+    expect(sent('api/ivas/get_locomo').length).toBe(before)
+  })
 
-    miniProgramSimulator.next('fail')
-    await tap(page.host.querySelector('.step-settings'))
-    await tap(byText(openPopup(), 'button', '同步微信'))
-    await later(5)
-    expect(sent('api/ivas/get_locomo').length).toBe(before + 1)
-    vi.unstubAllGlobals()
+  it('a chip’s "×" deletes its entry once, however often it is tapped while the delete is out', async () => {
+    const chip = { id: 31, img: 'oat.png', name: '燕麦片', weight: 50, details: '' }
+    replies['api/ivas/get_ivas_dies'] = () => accept({ ...DAY, diet: [{ meals: 1, childs: [chip] }] })
+    let answer!: (reply: Promise<unknown>) => void
+    replies['api/ivas/del_diet'] = () => new Promise((resolve) => (answer = resolve))
+    page = await openPage(TASKS)
+    ;(page.vm as unknown as { tabIndex: number }).tabIndex = 0
+    await flushPromises()
+    const remove = page.host.querySelector('.chip-delete')
+    await tap(remove)
+    await tap(remove)
+    expect(sent('api/ivas/del_diet')).toEqual([{ id: 31 }])
+    replies['api/ivas/get_ivas_dies'] = () => accept(DAY)
+    answer(accept())
+    await flushPromises()
+    expect(page.host.querySelector('.chip-delete')).toBeNull()
+    expect(sent('api/ivas/del_diet')).toEqual([{ id: 31 }])
   })
 })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   editWindow,
   firstConflict,
+  missingSlots,
   parseTime,
   saveBody,
   windowText,
@@ -51,6 +52,14 @@ describe('the save checks', () => {
     ],
   ] as [string, Partial<Record<SlotKey, Window>>, string | undefined][])('%s', (_, over, text) =>
     expect(firstConflict(timer(over))).toBe(text),
+  )
+
+  it.each([
+    ['all four', ['morning', 'afternoon', 'dinner', 'sleep'], undefined],
+    ['no bedtime', ['morning', 'afternoon', 'dinner'], '请设置睡前时间段'],
+    ['only lunch', ['afternoon'], '请设置早餐、晚餐、睡前时间段'],
+  ] as [string, SlotKey[], string | undefined][])('missing slots: %s', (_, keys, text) =>
+    expect(missingSlots(Object.fromEntries(keys.map((k) => [k, timer()[k]])))).toBe(text),
   )
 
   it('sends the four windows in order, with ids only when loaded with them', () => {

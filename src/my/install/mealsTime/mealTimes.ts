@@ -47,6 +47,12 @@ export function editWindow(w: Window, bedtime = false): Window {
   return [w[0], w[1], Math.floor(next / 60), next % 60]
 }
 
+/** What a save needs first when the load lacked slots: the missing ones, named; undefined when all are there. */
+export function missingSlots(timer: Partial<Record<SlotKey, Window>>): string | undefined {
+  const missing = SLOT_KEYS.filter((key) => !timer[key]).map((key) => SLOT_TITLES[key])
+  return missing.length ? `请设置${missing.join('、')}时间段` : undefined
+}
+
 const CONFLICTS: [SlotKey, SlotKey, string][] = [
   ['morning', 'afternoon', '早餐中餐时间冲突'],
   ['afternoon', 'dinner', '中餐晚餐时间冲突'],

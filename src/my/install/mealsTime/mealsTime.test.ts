@@ -67,6 +67,23 @@ describe('meal-time settings', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
+  it('a load without a slot: "保存" names the missing slot and sends once its window is picked', async () => {
+    replies['api/system/dining_time'] = () => accept(ROWS.slice(0, 3))
+    replies['api/system/set_dining_time'] = () => accept()
+    page = await openPage('my/install/mealsTime/mealsTime', { below: 'pages/index/index' })
+    page.vm.save()
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '请设置睡前时间段', icon: 'none', duration: 2000 })
+    expect(saves()).toHaveLength(0)
+    page.vm.pick('sleep', [22, 0, 0, 0])
+    page.vm.save()
+    await flushPromises()
+    expect(JSON.parse(String(saves()[0]![1].data))[3]).toEqual({
+      meals: 4,
+      start_time: '22:00',
+      end_time: '00:00',
+    })
+  })
+
   it('sends no ids when the first loaded row has none', async () => {
     replies['api/system/dining_time'] = () => accept(ROWS.map(({ id: _id, ...r }) => r))
     replies['api/system/set_dining_time'] = () => accept()
