@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   accept,
   answerByPath,
+  envelope,
   flushPromises,
   openPage,
   tap,
@@ -158,5 +159,46 @@ describe('order detail', () => {
     expect(page.host.textContent).not.toContain('剩余')
     expect(page.host.textContent).not.toContain('去支付')
     expect(page.host.textContent).not.toContain('收货人')
+  })
+
+  it('"查看物流": an address the view may show opens it; any other says there is none and the order stays', async () => {
+    replies['api/shop/order_detail'] = () => accept(detail())
+    replies['api/shop/get_products_open'] = () => accept(1)
+    replies['api/shop/get_logistics'] = () => accept('https://evil.example/track')
+    await open('shop/orderDetail/orderDetail?id=5&type=2')
+    const track = () =>
+      [...page.host.querySelectorAll('.bottom-bar button')].find((b) => b.textContent === '查看物流')
+    await tap(track())
+    expect(api.post).toHaveBeenCalledWith('api/shop/get_logistics', { id: 5 }, true)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '暂无物流信息', icon: 'none', duration: 2000 })
+    expect(routes().at(-1)).toBe('shop/orderDetail/orderDetail?id=5&type=2')
+    replies['api/shop/get_logistics'] = () => accept('https://track.corvala.cn/?no=SF100')
+    await tap(track())
+    expect(routes().at(-1)).toBe('my/orderlist/logistics-web?id=5')
+  })
+
+  it('"去支付" asks once however often it is tapped while the answer is on its way', async () => {
+    const c = new Date(Date.now() - 60_000)
+    const pad = (n: number) => String(n).padStart(2, '0')
+    replies['api/shop/order_detail'] = () =>
+      accept({
+        ...detail(),
+        status: 'unpaid',
+        order_products: [],
+        trade_no: 'M8',
+        created_at: `${c.getFullYear()}-${pad(c.getMonth() + 1)}-${pad(c.getDate())} ${pad(c.getHours())}:${pad(c.getMinutes())}:${pad(c.getSeconds())}`,
+      })
+    replies['api/shop/get_products_open'] = () => accept(1)
+    const answers: Array<(v: unknown) => void> = []
+    replies['api/common/get_order'] = () => new Promise((resolve) => answers.push(resolve))
+    await open('shop/orderDetail/orderDetail?id=8&type=1')
+    const goPay = () =>
+      [...page.host.querySelectorAll('.bottom-bar button')].find((b) => b.textContent?.trim() === '去支付')
+    await tap(goPay())
+    await tap(goPay())
+    expect(answers).toHaveLength(1)
+    answers[0]!(envelope(0, { id: 8 }))
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'shop/pay/pay?order_id=8&type=1'])
   })
 })
