@@ -72,6 +72,12 @@ describe('buying a goods item from the mall tab', () => {
     await page.getByRole('button', { name: 'Corvala旗舰店·徐汇' }).waitFor()
     await shown(page).getByText('检测耗材').waitFor()
     await shown(page).getByText(METER).waitFor()
+    // the first visit chose the first store and asked its goods once, with that store
+    const asked = await callBackend<Array<{ fields: Record<string, unknown> }>>(
+      baseUrl(),
+      '__control/requests?path=api/shop/goods_list',
+    )
+    expect(asked.map((r) => r.fields).filter((f) => 'store_id' in f)).toEqual([{ store_id: '1' }])
     await settledShot(page, 'mall-01-tab')
   })
 
