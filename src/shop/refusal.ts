@@ -18,3 +18,12 @@ export function toastRefusal(err: unknown): void {
   const msg = refusalMsg(err)
   if (msg) showToast({ title: msg, icon: 'none', duration: 2000 })
 }
+
+/**
+ * The refusal handler of a once-per-intent action: says what the backend said and answers `false`, so that the
+ * action may be tried again.
+ */
+export function refusal(err: unknown): false {
+  toastRefusal(err)
+  return false
+}

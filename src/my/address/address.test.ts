@@ -204,6 +204,7 @@ describe('address form', () => {
     expect(calls('api/home/update_address')).toHaveLength(1)
     answer(refuse('地址不存在'))
     await flushPromises()
+    expect(toasts()).toContain('地址不存在')
     await tap(button('保存'))
     expect(calls('api/home/update_address')).toHaveLength(2)
   })

@@ -153,6 +153,7 @@ describe('order list', () => {
     await tap(button(cards()[0]!, '删除'))
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定要删除该订单吗？' })
     expect(cards()).toHaveLength(2)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '不能删除', icon: 'none', duration: 2000 })
     replies['api/shop/del_order_products'] = () => accept()
     await tap(button(cards()[0]!, '删除'))
     expect(api.post).toHaveBeenLastCalledWith('api/shop/del_order_products', { id: 1 }, true)

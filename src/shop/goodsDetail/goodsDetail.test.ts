@@ -5,6 +5,7 @@ import {
   envelope,
   flushPromises,
   openPage,
+  refuse,
   tap,
   type OpenedPage,
   type Reply,
@@ -141,7 +142,7 @@ describe('goods detail', () => {
     expect(getCurrentPages().at(-1)!.route).toBe('shop/confirm/confirm')
   })
 
-  it('adds to the cart once per opening of the sheet, also when tapped again while the answer is on its way', async () => {
+  it('adds to the cart once per opening of the sheet, also when tapped again while the answer is on its way; a refusal says why', async () => {
     let answer: (v: unknown) => void = () => {}
     replies['api/shop/add_to_cart'] = () => new Promise((resolve) => (answer = resolve))
     await open('shop/goodsDetail/goodsDetail?id=23')
@@ -152,10 +153,13 @@ describe('goods detail', () => {
     await flushPromises()
     await tap(byText(sheet(), '加入购物车'))
     expect(calls('api/shop/add_to_cart')).toHaveLength(1)
-    replies['api/shop/add_to_cart'] = () => accept()
+    replies['api/shop/add_to_cart'] = () => refuse('库存不足')
     await tap(byText(page.host, '加入购物车'))
     await tap(byText(sheet(), '加入购物车'))
-    expect(calls('api/shop/add_to_cart')).toHaveLength(2)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '库存不足', icon: 'none', duration: 2000 })
+    // refused: the sheet stays and may be tapped again
+    await tap(byText(sheet(), '加入购物车'))
+    expect(calls('api/shop/add_to_cart')).toHaveLength(3)
   })
 
   it('adds the chosen specification and count to the cart and refreshes the badge', async () => {

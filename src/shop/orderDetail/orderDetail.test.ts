@@ -5,6 +5,7 @@ import {
   envelope,
   flushPromises,
   openPage,
+  refuse,
   tap,
   type OpenedPage,
   type Reply,
@@ -177,7 +178,7 @@ describe('order detail', () => {
     expect(routes().at(-1)).toBe('my/orderlist/logistics-web?id=5')
   })
 
-  it('"去支付" asks once however often it is tapped while the answer is on its way', async () => {
+  it('"去支付" asks once however often it is tapped while the answer is on its way; a refusal says why', async () => {
     const c = new Date(Date.now() - 60_000)
     const pad = (n: number) => String(n).padStart(2, '0')
     replies['api/shop/order_detail'] = () =>
@@ -197,7 +198,12 @@ describe('order detail', () => {
     await tap(goPay())
     await tap(goPay())
     expect(answers).toHaveLength(1)
-    answers[0]!(envelope(0, { id: 8 }))
+    // a refusal says why and the order stays, to be paid again
+    answers[0]!(refuse('订单已关闭'))
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '订单已关闭', icon: 'none', duration: 2000 })
+    await tap(goPay())
+    answers[1]!(envelope(0, { id: 8 }))
     await flushPromises()
     expect(routes()).toEqual(['pages/index/index', 'shop/pay/pay?order_id=8&type=1'])
   })
