@@ -84,19 +84,6 @@ describe('paying a mall order on the cashier', () => {
     await settle(page)
     await screenshot(page, 'cashier-05-order-detail')
   })
-})
-
-describe('buying the card membership through the cashier', () => {
-  let browser: Browser
-  let phone: Phone
-
-  beforeAll(async () => {
-    ;({ browser, phone } = await signedInPhone())
-    await openApp(phone.page)
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
 
   it('"立即购买" opens the cashier with the card price; once paid, the card page shows the member', async () => {
     const { page } = phone

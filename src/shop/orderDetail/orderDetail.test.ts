@@ -76,6 +76,22 @@ const detail = (over: Partial<MallOrderDetail> = {}): MallOrderDetail => ({
   ...over,
 })
 
+/** Local "YYYY-MM-DD HH:mm:ss" `ms` before now, as the backend writes it. */
+function stampAgo(ms: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const c = new Date(Date.now() - ms)
+  return `${c.getFullYear()}-${pad(c.getMonth() + 1)}-${pad(c.getDate())} ${pad(c.getHours())}:${pad(c.getMinutes())}:${pad(c.getSeconds())}`
+}
+
+/** A whole order waiting for payment since `created_at`. */
+const unpaidWhole = (created_at: string): MallOrderDetail => ({
+  ...detail(),
+  status: 'unpaid',
+  order_products: [],
+  trade_no: 'M8',
+  created_at,
+})
+
 describe('order detail', () => {
   it('a product line: address, logistics, copies the tracking number shown, times of the parent order', async () => {
     replies['api/shop/order_detail'] = () => accept(detail())
@@ -114,9 +130,7 @@ describe('order detail', () => {
   })
 
   it('a whole order counts its 30 minutes down, then reloads the list below and closes', async () => {
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const c = new Date(Date.now() - (29 * 60 + 50) * 1000)
-    const created = `${c.getFullYear()}-${pad(c.getMonth() + 1)}-${pad(c.getDate())} ${pad(c.getHours())}:${pad(c.getMinutes())}:${pad(c.getSeconds())}`
+    const created = stampAgo((29 * 60 + 50) * 1000)
     replies['api/shop/order_list'] = () => accept({ list: [] })
     replies['api/shop/order_detail'] = () =>
       accept({
@@ -146,14 +160,7 @@ describe('order detail', () => {
   })
 
   it('a whole order past its 30 minutes shows as closed, with no countdown and no payment', async () => {
-    replies['api/shop/order_detail'] = () =>
-      accept({
-        ...detail(),
-        status: 'unpaid',
-        order_products: [],
-        trade_no: 'M8',
-        created_at: '2020-01-01 10:00:00',
-      })
+    replies['api/shop/order_detail'] = () => accept(unpaidWhole('2020-01-01 10:00:00'))
     replies['api/shop/get_products_open'] = () => accept(0)
     await open('shop/orderDetail/orderDetail?id=8&type=1')
     expect(page.host.textContent).toContain('订单已关闭')
@@ -179,16 +186,7 @@ describe('order detail', () => {
   })
 
   it('"去支付" asks once however often it is tapped while the answer is on its way; a refusal says why', async () => {
-    const c = new Date(Date.now() - 60_000)
-    const pad = (n: number) => String(n).padStart(2, '0')
-    replies['api/shop/order_detail'] = () =>
-      accept({
-        ...detail(),
-        status: 'unpaid',
-        order_products: [],
-        trade_no: 'M8',
-        created_at: `${c.getFullYear()}-${pad(c.getMonth() + 1)}-${pad(c.getDate())} ${pad(c.getHours())}:${pad(c.getMinutes())}:${pad(c.getSeconds())}`,
-      })
+    replies['api/shop/order_detail'] = () => accept(unpaidWhole(stampAgo(60_000)))
     replies['api/shop/get_products_open'] = () => accept(1)
     const answers: Array<(v: unknown) => void> = []
     replies['api/common/get_order'] = () => new Promise((resolve) => answers.push(resolve))
