@@ -6,6 +6,7 @@ import {
   openApp,
   payOffUnpaid,
   push,
+  screenshot,
   shown,
   signedInPhone,
   stackCall,
@@ -132,6 +133,7 @@ describe('a fast double tap acts once', () => {
     )
     expect(reached).toBe('提交订单')
     expect(await page.getByRole('dialog', { name: '选择规格' }).count()).toBe(0)
+    await screenshot(page, 'taps-01-one-order-form')
   })
 
   it.each([
