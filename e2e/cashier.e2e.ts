@@ -84,4 +84,26 @@ describe('paying a mall order on the cashier', () => {
     await settle(page)
     await screenshot(page, 'cashier-05-order-detail')
   })
+
+  it('"立即购买" opens the cashier with the card price; once paid, the card page shows the member', async () => {
+    const { page } = phone
+    await push(page, 'pages/cgmService/cgmCard')
+    await expect.poll(() => title(page).textContent()).toBe('Tavrin卡会员')
+    await shown(page).getByText('您还不是Tavrin卡会员').waitFor()
+    await expect.poll(() => shown(page).locator('.bar-price').textContent()).toBe('￥9.90')
+    await screenshot(page, 'card-01-not-member')
+    await shown(page).getByRole('button', { name: '立即购买' }).click()
+    await expect.poll(() => title(page).textContent()).toBe('商品收银台')
+    await expect.poll(() => shown(page).locator('.amount-head').textContent()).toBe('￥9.90')
+    await shown(page).getByRole('button', { name: '立即支付' }).click()
+    await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => title(page).textContent(), { timeout: 5000 }).toBe('我的订单')
+
+    // the card page reads the member state when it is opened anew
+    await push(page, 'pages/cgmService/cgmCard')
+    await expect.poll(() => shown(page).locator('.state').textContent()).toBe('Tavrin卡会员')
+    expect(await shown(page).getByRole('button', { name: '立即购买' }).count()).toBe(0)
+    await settle(page)
+    await screenshot(page, 'card-02-member')
+  })
 })

@@ -71,6 +71,28 @@ export async function withoutBanners(times = 50): Promise<void> {
   await callBackend(baseUrl(), '__control/force', { path: 'api/nursing/get_nursing_banner', data: [], times })
 }
 
+/**
+ * The demo user's seeded unpaid order would stop the goods detail with its "continue paying" prompt:
+ * pay it off first, as the user did at some time before.
+ */
+export async function payOffUnpaid(token: string): Promise<void> {
+  const list = await callBackend<{ data: { list: Array<{ id: number }> } }>(
+    baseUrl(),
+    'api/shop/order_list',
+    { status: 'unpaid', page: 1 },
+    token,
+  )
+  for (const { id } of list.data.list) {
+    const pay = await callBackend<{ data: { body: { prepay_id: string } } }>(
+      baseUrl(),
+      'api/common/pay',
+      { order_id: id, type: 1, payment_source: 'wxpay' },
+      token,
+    )
+    await callBackend(baseUrl(), 'sim/pay/notify', { prepay_id: pay.data.body.prepay_id })
+  }
+}
+
 /** The page stack's hooks on `window.__corvala.stack`. */
 interface StackHooks {
   navigateTo(url: string): { ok: boolean; errMsg: string }

@@ -4,6 +4,7 @@ import { callBackend } from './browser'
 import {
   baseUrl,
   openApp,
+  payOffUnpaid,
   screenshot,
   shown,
   signedInPhone,
@@ -36,28 +37,6 @@ async function settledShot(page: Page, name: string): Promise<void> {
     ),
   )
   await screenshot(page, name)
-}
-
-/**
- * The demo user's seeded unpaid order would stop the goods detail with its "continue paying" prompt:
- * pay it off first, as the user did at some time before.
- */
-async function payOffUnpaid(token: string): Promise<void> {
-  const list = await callBackend<{ data: { list: Array<{ id: number }> } }>(
-    baseUrl(),
-    'api/shop/order_list',
-    { status: 'unpaid', page: 1 },
-    token,
-  )
-  for (const { id } of list.data.list) {
-    const pay = await callBackend<{ data: { body: { prepay_id: string } } }>(
-      baseUrl(),
-      'api/common/pay',
-      { order_id: id, type: 1, payment_source: 'wxpay' },
-      token,
-    )
-    await callBackend(baseUrl(), 'sim/pay/notify', { prepay_id: pay.data.body.prepay_id })
-  }
 }
 
 /** The top page's route, as the stack has it. */
@@ -93,6 +72,12 @@ describe('buying a goods item from the mall tab', () => {
     await page.getByRole('button', { name: 'Corvala旗舰店·徐汇' }).waitFor()
     await shown(page).getByText('检测耗材').waitFor()
     await shown(page).getByText(METER).waitFor()
+    // the first visit chose the first store and asked its goods once, with that store
+    const asked = await callBackend<Array<{ fields: Record<string, unknown> }>>(
+      baseUrl(),
+      '__control/requests?path=api/shop/goods_list',
+    )
+    expect(asked.map((r) => r.fields).filter((f) => 'store_id' in f)).toEqual([{ store_id: '1' }])
     await settledShot(page, 'mall-01-tab')
   })
 

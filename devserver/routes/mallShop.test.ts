@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../context'
-import { findMallOrder } from '../mallOrders'
+import { findMallOrder, markMallOrderPaid } from '../mallOrders'
 import { State } from '../state'
 import { callRoute, tokensFor } from '../testServer'
 import { addressBookRoutes } from './addressBook'
@@ -127,6 +127,30 @@ describe('orders', () => {
     ).toMatchObject({ msg: '门店暂不支持' })
     expect(call('api/shop/create_order_v2', body({ delivery_mode: -1 }))).toMatchObject({
       msg: '请选择收货方式',
+    })
+  })
+
+  it('the card alone is an order of its own: the card price, no store or address; paid, it makes a card member', () => {
+    const created = call('api/shop/create_order_v2', {
+      goods_list: [{ goods_id: 901, goods_specific_id: 90101, count: 1 }],
+      delivery_mode: 2,
+      payment_source: 'WECHAT',
+      remark: '9.9元开通Tavrin卡会员',
+    })
+    expect(created.code).toBe(0)
+    const order = findMallOrder(state, DEMO, (created.data as { id: number }).id)!
+    expect(order).toMatchObject({
+      amount: '9.90',
+      ship_fee: '0.00',
+      remark: '9.9元开通Tavrin卡会员',
+      lines: [{ product_id: 901, count: 1, price: '9.90' }],
+    })
+    expect(state.users.get(DEMO)!.profile.vip2).toBe(0)
+    markMallOrderPaid(state, order, 'wxpay')
+    expect(state.users.get(DEMO)!.profile.vip2).toBe(1)
+    // nothing at all is still nothing to buy
+    expect(call('api/shop/create_order_v2', { goods_list: [], delivery_mode: 2 })).toMatchObject({
+      msg: '请选择商品',
     })
   })
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { findAddress } from '../addresses'
 import { fail, ok, text, withUser, type Ctx, type Envelope, type Routes } from '../context'
-import { createMallOrder, mallOrders, type MallOrderLine } from '../mallOrders'
+import { createMallOrder, mallOrders, whenMallOrderPaid, type MallOrderLine } from '../mallOrders'
 import { defineCollection, type State, type UserRecord } from '../state'
 
 // The mall: stores, the front, goods and their detail, the server-side cart, coupons, related offers, the
@@ -193,7 +193,8 @@ function priceOrder(ctx: Ctx, user: UserRecord): Priced | string {
     const cartId = Number(item.cart_id)
     lines.push({ goods, spec, count, ...(Number.isInteger(cartId) && cartId > 0 ? { cart_id: cartId } : {}) })
   }
-  if (lines.length === 0) return '请选择商品'
+  // the card page sells the card alone
+  if (lines.length === 0 && !card) return '请选择商品'
   const member = user.profile.vip2 !== 0 || card
   const mode = Number(text(ctx, 'delivery_mode'))
   let goodsSum = 0
@@ -282,14 +283,18 @@ function orderLine(l: PricedLine, member: boolean): MallOrderLine {
 function createOrder(ctx: Ctx, user: UserRecord): Envelope {
   const priced = priceOrder(ctx, user)
   if (typeof priced === 'string') return fail(priced)
+  // the card alone is nothing to deliver: no store, no address
+  const cardOnly = priced.lines.length === 0
   const mode = Number(text(ctx, 'delivery_mode'))
   if (mode !== 1 && mode !== 2) return fail('请选择收货方式')
-  const store = findStore(text(ctx, 'store_id'))
-  if (!store || store.status === 2) return fail('请选择门店')
-  if ((mode === 1 ? store.express_delivery : store.self_delivery) === 0) return fail('门店暂不支持')
+  const store = cardOnly ? undefined : findStore(text(ctx, 'store_id'))
+  if (!cardOnly) {
+    if (!store || store.status === 2) return fail('请选择门店')
+    if ((mode === 1 ? store.express_delivery : store.self_delivery) === 0) return fail('门店暂不支持')
+  }
   const addrId = text(ctx, 'addr_id').trim()
   const address = addrId && addrId !== '0' ? findAddress(ctx.state, user.profile.id, addrId) : undefined
-  if (mode === 1 && !address) return fail('请选择收货地址')
+  if (mode === 1 && !cardOnly && !address) return fail('请选择收货地址')
   const member = user.profile.vip2 !== 0 || priced.card
   const lines = priced.lines.map((l) => orderLine(l, member))
   if (priced.card) {
@@ -322,7 +327,7 @@ function createOrder(ctx: Ctx, user: UserRecord): Envelope {
           address: address.address,
         }
       : null,
-    store_id: store.id,
+    store_id: store?.id ?? 0,
     remark: text(ctx, 'remark'),
     payment_source: text(ctx, 'payment_source') || 'WECHAT',
     extra: {
@@ -339,6 +344,13 @@ function createOrder(ctx: Ctx, user: UserRecord): Envelope {
   for (let i = cart.length - 1; i >= 0; i--) if (cartIds.has(cart[i]!.id)) cart.splice(i, 1)
   return ok({ id: order.id, trade_no: order.trade_no })
 }
+
+// a paid order with the card line makes its buyer a card member
+whenMallOrderPaid((state, order) => {
+  if (!order.lines.some((l) => l.product_id === mall.card.id)) return
+  const user = state.users.get(order.user_id)
+  if (user) user.profile.vip2 = 1
+})
 
 function hasOrdered(state: State, userId: number, productId: number): boolean {
   return state

@@ -80,6 +80,23 @@ describe('LuckWheel', () => {
     expect(rotation(wheel)).toBe('rotate(0deg)')
   })
 
+  it('a winner of 8 or more answered during the replay leaves the dish at rest, not on the previous prize', async () => {
+    const wheel = mountComponent(LuckWheel, { props: { gifts, winner: 2 } })
+    await flushPromises()
+    vi.advanceTimersByTime(3000)
+    await wheel.get('button').trigger('click')
+    // the replay to prize 2 is due in 30 ms when the answer arrives
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    await wheel.setProps({ winner: 8 })
+    vi.advanceTimersByTime(100)
+    await flushPromises()
+    expect(rotation(wheel)).toBe('rotate(0deg)')
+    vi.advanceTimersByTime(3000)
+    expect(wheel.emitted('onEnd')).toEqual([[8]])
+    wheel.unmount()
+  })
+
   it('the coupon popup opens with show and emits click once its button closes it', async () => {
     const popup = mountComponent(CouponPopup, { props: { show: false, price: 39.9 } })
     await popup.setProps({ show: true })

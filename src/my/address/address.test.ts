@@ -5,6 +5,7 @@ import {
   flushPromises,
   openPage,
   pageLoaded,
+  refuse,
   tap,
   type OpenedPage,
   type Reply,
@@ -191,6 +192,21 @@ describe('address form', () => {
     await flushPromises()
     // the simulated picker's second place lies in 上海 徐汇区
     expect(page.host.querySelector('.region-text')!.textContent).toBe('上海-上海-徐汇区')
+  })
+
+  it('"保存" sends once while its answer is on its way; a refusal lets it be sent again', async () => {
+    page = await openPage('my/address/add/add?id=2', { below: 'my/address/index/index' })
+    await flushPromises()
+    let answer: (v: unknown) => void = () => {}
+    replies['api/home/update_address'] = () => new Promise((resolve) => (answer = resolve))
+    await tap(button('保存'))
+    await tap(button('保存'))
+    expect(calls('api/home/update_address')).toHaveLength(1)
+    answer(refuse('地址不存在'))
+    await flushPromises()
+    expect(toasts()).toContain('地址不存在')
+    await tap(button('保存'))
+    expect(calls('api/home/update_address')).toHaveLength(2)
   })
 
   it('editing a custom tag keeps it; choosing "家" sends "家"', async () => {

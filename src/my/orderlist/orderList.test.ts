@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   accept,
   answerByPath,
+  envelope,
   flushPromises,
   openPage,
   refuse,
@@ -21,7 +22,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { callHook, getCurrentPages } from '@/platform/router/stack'
+import { callHook, getCurrentPages, navigateBack } from '@/platform/router/stack'
 import type { MallOrderRow } from './types'
 
 const sub = {
@@ -120,9 +121,30 @@ describe('order list', () => {
     expect(unpaid!.querySelector('.state-text')!.textContent).toBe('未支付')
     expect(bare!.querySelector('.state-text, button')).toBeNull()
 
+    replies['api/shop/get_logistics'] = () => accept('https://track.corvala.cn/?no=SF1')
     await tap(button(done!, '查看物流'))
+    expect(api.post).toHaveBeenCalledWith('api/shop/get_logistics', { id: 1 }, true)
     expect(routes().at(-1)).toBe('my/orderlist/logistics-web?id=1')
   })
+
+  it.each([
+    ['a host the view may not show', () => accept('https://track.example.com/?no=SF1')],
+    ['an address that is not https', () => accept('http://track.corvala.cn/?no=SF1')],
+    ['no address', () => accept('')],
+    ['a refusal', () => refuse('暂无物流')],
+  ])(
+    '"查看物流" with %s says there is none and stays on the list; a second tap asks again',
+    async (_, reply) => {
+      replies['api/shop/order_list'] = () => accept({ list: [row(1, { ship_id: 4 })] })
+      replies['api/shop/get_logistics'] = reply
+      await open('my/orderlist/orderList')
+      await tap(button(cards()[0]!, '查看物流'))
+      expect(ui.showToast).toHaveBeenCalledWith({ title: '暂无物流信息', icon: 'none', duration: 2000 })
+      expect(routes().at(-1)).toBe('my/orderlist/orderList')
+      await tap(button(cards()[0]!, '查看物流'))
+      expect(api.post.mock.calls.filter(([path]) => path === 'api/shop/get_logistics')).toHaveLength(2)
+    },
+  )
 
   it('deletes after the question, keeping the row on a refusal', async () => {
     replies['api/shop/order_list'] = () => accept({ list: [row(1), row(2)] })
@@ -131,6 +153,7 @@ describe('order list', () => {
     await tap(button(cards()[0]!, '删除'))
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定要删除该订单吗？' })
     expect(cards()).toHaveLength(2)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '不能删除', icon: 'none', duration: 2000 })
     replies['api/shop/del_order_products'] = () => accept()
     await tap(button(cards()[0]!, '删除'))
     expect(api.post).toHaveBeenLastCalledWith('api/shop/del_order_products', { id: 1 }, true)
@@ -154,5 +177,26 @@ describe('order list', () => {
     await tap(button(cards()[0]!, '去支付'))
     expect(api.post).toHaveBeenCalledWith('api/common/get_order', { order_id: 1, type: 1 }, true)
     expect(routes().at(-1)).toBe('shop/pay/pay?order_id=77&type=1')
+  })
+
+  it("a double tap on a row's button asks once, another row still works, and back on the list it works again", async () => {
+    replies['api/shop/order_list'] = () =>
+      accept({ list: [row(1, { status: 'unpaid', type: 1 }), row(2, { status: 'unpaid', type: 1 })] })
+    let answer: (v: unknown) => void = () => {}
+    replies['api/common/get_order'] = () => new Promise((resolve) => (answer = resolve))
+    await open('my/orderlist/orderList')
+    const getOrder = () => api.post.mock.calls.filter(([path]) => path === 'api/common/get_order')
+    await tap(button(cards()[0]!, '去支付'))
+    await tap(button(cards()[0]!, '去支付'))
+    await tap(button(cards()[1]!, '去支付'))
+    expect(getOrder().map(([, f]) => f.order_id)).toEqual([1, 2])
+    answer(envelope(0, { id: 77 }))
+    await flushPromises()
+    expect(routes().filter((r) => r.startsWith('shop/pay/pay'))).toHaveLength(1)
+    navigateBack()
+    await flushPromises()
+    replies['api/common/get_order'] = () => accept({ id: 77 })
+    await tap(button(cards()[0]!, '去支付'))
+    expect(getOrder()).toHaveLength(3)
   })
 })

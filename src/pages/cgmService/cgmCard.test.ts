@@ -100,6 +100,18 @@ describe('the card page', () => {
     expect(page.host.textContent).toContain('Tavrin特权')
   })
 
+  it('a refused order says why and lets the user try again', async () => {
+    api.post_json.mockImplementation(() => refuse('请选择商品'))
+    page = await openPage('pages/cgmService/cgmCard')
+    await flushPromises()
+    await tap(buy())
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '请选择商品', icon: 'none', duration: 2000 })
+    expect(routes()).toEqual(['pages/cgmService/cgmCard'])
+    api.post_json.mockImplementation(() => accept({ id: 5002 }))
+    await tap(buy())
+    expect(getCurrentPages().at(-1)!.query).toEqual({ order_id: '5002', type: '1' })
+  })
+
   it('a refused product says so and the button does nothing', async () => {
     replies['api/shop/get_products_discount'] = () => refuse('活动已结束')
     page = await openPage('pages/cgmService/cgmCard')

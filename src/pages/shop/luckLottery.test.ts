@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   accept,
   answerByPath,
+  envelope,
   flushPromises,
   openPage,
   refuse,
@@ -66,6 +67,22 @@ describe('lucky draw', () => {
     expect(page.host.textContent).toContain('您获得2次幸运抽奖机会')
     ;(document.querySelector('.coupon-button') as HTMLElement).click()
     expect(getCurrentPages().at(-1)!.route).toBe('pages/shop/activePref')
+  })
+
+  it('draws once per answer: a tap after the spin but before a slow answer asks nothing more', async () => {
+    let answer: (v: unknown) => void = () => {}
+    replies['api/shop/start_lottery'] = () => new Promise((resolve) => (answer = resolve))
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(page.host.querySelector('.start'))
+    vi.advanceTimersByTime(3000)
+    await tap(page.host.querySelector('.start'))
+    expect(api.post.mock.calls.filter((c) => c[0] === 'api/shop/start_lottery')).toHaveLength(1)
+    answer(envelope(0, { winner: 1 }))
+    await flushPromises()
+    vi.advanceTimersByTime(3000)
+    await tap(page.host.querySelector('.start'))
+    expect(api.post.mock.calls.filter((c) => c[0] === 'api/shop/start_lottery')).toHaveLength(2)
   })
 
   it('a refused draw shows the backend message; a refused load still offers a draw', async () => {

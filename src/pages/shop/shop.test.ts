@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   accept,
   answerByPath,
+  envelope,
   flushPromises,
   openPage,
   pageLoaded,
@@ -61,10 +62,10 @@ beforeEach(() => {
 afterEach(() => page.shell.unmount())
 
 describe('mall tab', () => {
-  it('stores the first store when none is kept, relabels the title button and lists that store at once', async () => {
+  it('stores the first store when none is kept, relabels the title button and asks its goods once', async () => {
     page = await openPage('pages/shop/index-mall')
     await flushPromises()
-    expect(calls('api/shop/goods_list')).toEqual([{ store_id: '' }, { store_id: 1 }])
+    expect(calls('api/shop/goods_list')).toEqual([{ store_id: 1 }])
     expect(getStorageSync('storeId')).toBe(1)
     expect(titleButton()).toBe('门店1')
     expect(page.host.querySelector('.badge')!.textContent).toBe('3')
@@ -75,6 +76,26 @@ describe('mall tab', () => {
     await flushPromises()
     expect(calls('api/shop/goods_list').at(-1)).toEqual({ store_id: 2 })
     expect(titleButton()).toBe('门店2')
+  })
+
+  it('with a store kept, asks its goods at once; with no store to be had, asks once without one', async () => {
+    writeStore(store(2))
+    let stores: (v: unknown) => void = () => {}
+    replies['api/store/get_store_all'] = () => new Promise((resolve) => (stores = resolve))
+    page = await openPage('pages/shop/index-mall')
+    await flushPromises()
+    expect(calls('api/shop/goods_list')).toEqual([{ store_id: 2 }])
+    stores(envelope(0, [store(1)]))
+    await flushPromises()
+    expect(calls('api/shop/goods_list')).toHaveLength(1)
+    page.shell.unmount()
+
+    localStorage.clear()
+    vi.clearAllMocks()
+    replies['api/store/get_store_all'] = () => accept([])
+    page = await openPage('pages/shop/index-mall')
+    await flushPromises()
+    expect(calls('api/shop/goods_list')).toEqual([{ store_id: '' }])
   })
 
   it('opens the category list with its title and goods, whatever the store', async () => {
@@ -91,6 +112,12 @@ describe('mall tab', () => {
     await pageLoaded(top)
     expect(top.title).toBe('检测耗材')
     expect(calls('api/shop/goods_list').at(-1)).toEqual({ category_id: '2' })
+  })
+
+  it('shows a category title holding %, &, # and = as it was sent', async () => {
+    const name = '折扣%25&新品#1=好'
+    page = await openPage(`pages/shop/mall-list?id=2&title=${encodeURIComponent(name)}`)
+    expect(page.entry.title).toBe(name)
   })
 })
 

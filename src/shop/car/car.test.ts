@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, flushPromises, openPage, tap, type OpenedPage } from '../../../test/helpers'
+import { accept, envelope, flushPromises, openPage, tap, type OpenedPage } from '../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({
@@ -93,6 +93,23 @@ describe('cart', () => {
     await flushPromises()
     expect(calls('api/shop/cart_list').map((c) => c[1])).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }])
     expect(page.host.textContent).toContain('共4件商品')
+  })
+
+  it('changes one count at a time: taps while a change is on its way send nothing, the next one after it does', async () => {
+    await open()
+    let answer: (v: unknown) => void = () => {}
+    api.post.mockImplementation((path: string) =>
+      path === 'api/shop/add_to_cart' ? new Promise((resolve) => (answer = resolve)) : accept(),
+    )
+    const plus = () => page.host.querySelectorAll<HTMLElement>('[aria-label="增加"]')[0]
+    await tap(plus())
+    await tap(plus())
+    expect(calls('api/shop/add_to_cart')).toHaveLength(1)
+    answer(envelope(0))
+    await flushPromises()
+    expect(page.host.querySelectorAll('.count')[0]!.textContent).toBe('3')
+    await tap(plus())
+    expect(calls('api/shop/add_to_cart')).toHaveLength(2)
   })
 
   it('checks out the ticked rows into the order form, with their cart ids', async () => {

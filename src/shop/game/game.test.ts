@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   accept,
   answerByPath,
+  envelope,
   flushPromises,
   openPage,
   refuse,
@@ -118,5 +119,28 @@ describe('farm game', () => {
     await tap(button('兑换'))
     expect(calls('api/farm/get_redeem')).toBe(1)
     expect(document.querySelector('[aria-label="兑换成功"]')).not.toBeNull()
+  })
+
+  it('exchange and harvest ask once while their answer is on its way, and again once it has come', async () => {
+    farm = { ...farm, level: 6, apple: 180 }
+    const answers: Array<(v: unknown) => void> = []
+    const slow = () => new Promise((resolve) => answers.push(resolve))
+    replies['api/farm/get_redeem'] = slow
+    replies['api/farm/get_reap'] = slow
+    await open()
+    for (const [text, path] of [
+      ['兑换', 'api/farm/get_redeem'],
+      ['采摘', 'api/farm/get_reap'],
+    ] as const) {
+      await tap(button(text))
+      await tap(button(text))
+      expect(calls(path)).toBe(1)
+      answers.shift()!(envelope(0))
+      await flushPromises()
+      await tap(button(text))
+      expect(calls(path)).toBe(2)
+      answers.shift()!(envelope(0))
+      await flushPromises()
+    }
   })
 })

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   accept,
   answerByPath,
+  envelope,
   flushPromises,
   openPage,
+  refuse,
   tap,
   type OpenedPage,
   type Reply,
@@ -28,7 +30,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 vi.mock('@/platform/clipboard', () => clip)
 
 import App from '@/App'
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/platform/router'
 import { shareSimulator } from '@/platform/share'
 import type { GoodsRecord } from './types'
 
@@ -118,6 +120,46 @@ describe('goods detail', () => {
       }),
     ])
     expect(getCurrentPages().at(-1)!.route).toBe('shop/confirm/confirm')
+  })
+
+  it('"立即购买" in the sheet tapped twice opens one order form, closes the sheet and works again after back', async () => {
+    await open('shop/goodsDetail/goodsDetail?id=23')
+    await tap(byText(page.host, '立即购买'))
+    const buy = byText(sheet(), '立即购买')!
+    buy.click()
+    buy.click()
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'shop/goodsDetail/goodsDetail',
+      'shop/confirm/confirm',
+    ])
+    expect(document.querySelector('.sheet')).toBeNull()
+    navigateBack()
+    await flushPromises()
+    await tap(byText(page.host, '立即购买'))
+    await tap(byText(sheet(), '立即购买'))
+    expect(getCurrentPages().at(-1)!.route).toBe('shop/confirm/confirm')
+  })
+
+  it('adds to the cart once per opening of the sheet, also when tapped again while the answer is on its way; a refusal says why', async () => {
+    let answer: (v: unknown) => void = () => {}
+    replies['api/shop/add_to_cart'] = () => new Promise((resolve) => (answer = resolve))
+    await open('shop/goodsDetail/goodsDetail?id=23')
+    await tap(byText(page.host, '加入购物车'))
+    await tap(byText(sheet(), '加入购物车'))
+    await tap(byText(sheet(), '加入购物车'))
+    answer(envelope(0))
+    await flushPromises()
+    await tap(byText(sheet(), '加入购物车'))
+    expect(calls('api/shop/add_to_cart')).toHaveLength(1)
+    replies['api/shop/add_to_cart'] = () => refuse('库存不足')
+    await tap(byText(page.host, '加入购物车'))
+    await tap(byText(sheet(), '加入购物车'))
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '库存不足', icon: 'none', duration: 2000 })
+    // refused: the sheet stays and may be tapped again
+    await tap(byText(sheet(), '加入购物车'))
+    expect(calls('api/shop/add_to_cart')).toHaveLength(3)
   })
 
   it('adds the chosen specification and count to the cart and refreshes the badge', async () => {

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   accept,
   answerByPath,
+  envelope,
   flushPromises,
   openPage,
+  refuse,
   tap,
   type OpenedPage,
   type Reply,
@@ -74,6 +76,22 @@ const detail = (over: Partial<MallOrderDetail> = {}): MallOrderDetail => ({
   ...over,
 })
 
+/** Local "YYYY-MM-DD HH:mm:ss" `ms` before now, as the backend writes it. */
+function stampAgo(ms: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const c = new Date(Date.now() - ms)
+  return `${c.getFullYear()}-${pad(c.getMonth() + 1)}-${pad(c.getDate())} ${pad(c.getHours())}:${pad(c.getMinutes())}:${pad(c.getSeconds())}`
+}
+
+/** A whole order waiting for payment since `created_at`. */
+const unpaidWhole = (created_at: string): MallOrderDetail => ({
+  ...detail(),
+  status: 'unpaid',
+  order_products: [],
+  trade_no: 'M8',
+  created_at,
+})
+
 describe('order detail', () => {
   it('a product line: address, logistics, copies the tracking number shown, times of the parent order', async () => {
     replies['api/shop/order_detail'] = () => accept(detail())
@@ -112,9 +130,7 @@ describe('order detail', () => {
   })
 
   it('a whole order counts its 30 minutes down, then reloads the list below and closes', async () => {
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const c = new Date(Date.now() - (29 * 60 + 50) * 1000)
-    const created = `${c.getFullYear()}-${pad(c.getMonth() + 1)}-${pad(c.getDate())} ${pad(c.getHours())}:${pad(c.getMinutes())}:${pad(c.getSeconds())}`
+    const created = stampAgo((29 * 60 + 50) * 1000)
     replies['api/shop/order_list'] = () => accept({ list: [] })
     replies['api/shop/order_detail'] = () =>
       accept({
@@ -144,19 +160,49 @@ describe('order detail', () => {
   })
 
   it('a whole order past its 30 minutes shows as closed, with no countdown and no payment', async () => {
-    replies['api/shop/order_detail'] = () =>
-      accept({
-        ...detail(),
-        status: 'unpaid',
-        order_products: [],
-        trade_no: 'M8',
-        created_at: '2020-01-01 10:00:00',
-      })
+    replies['api/shop/order_detail'] = () => accept(unpaidWhole('2020-01-01 10:00:00'))
     replies['api/shop/get_products_open'] = () => accept(0)
     await open('shop/orderDetail/orderDetail?id=8&type=1')
     expect(page.host.textContent).toContain('订单已关闭')
     expect(page.host.textContent).not.toContain('剩余')
     expect(page.host.textContent).not.toContain('去支付')
     expect(page.host.textContent).not.toContain('收货人')
+  })
+
+  it('"查看物流": an address the view may show opens it; any other says there is none and the order stays', async () => {
+    replies['api/shop/order_detail'] = () => accept(detail())
+    replies['api/shop/get_products_open'] = () => accept(1)
+    replies['api/shop/get_logistics'] = () => accept('https://evil.example/track')
+    await open('shop/orderDetail/orderDetail?id=5&type=2')
+    const track = () =>
+      [...page.host.querySelectorAll('.bottom-bar button')].find((b) => b.textContent === '查看物流')
+    await tap(track())
+    expect(api.post).toHaveBeenCalledWith('api/shop/get_logistics', { id: 5 }, true)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '暂无物流信息', icon: 'none', duration: 2000 })
+    expect(routes().at(-1)).toBe('shop/orderDetail/orderDetail?id=5&type=2')
+    replies['api/shop/get_logistics'] = () => accept('https://track.corvala.cn/?no=SF100')
+    await tap(track())
+    expect(routes().at(-1)).toBe('my/orderlist/logistics-web?id=5')
+  })
+
+  it('"去支付" asks once however often it is tapped while the answer is on its way; a refusal says why', async () => {
+    replies['api/shop/order_detail'] = () => accept(unpaidWhole(stampAgo(60_000)))
+    replies['api/shop/get_products_open'] = () => accept(1)
+    const answers: Array<(v: unknown) => void> = []
+    replies['api/common/get_order'] = () => new Promise((resolve) => answers.push(resolve))
+    await open('shop/orderDetail/orderDetail?id=8&type=1')
+    const goPay = () =>
+      [...page.host.querySelectorAll('.bottom-bar button')].find((b) => b.textContent?.trim() === '去支付')
+    await tap(goPay())
+    await tap(goPay())
+    expect(answers).toHaveLength(1)
+    // a refusal says why and the order stays, to be paid again
+    answers[0]!(refuse('订单已关闭'))
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '订单已关闭', icon: 'none', duration: 2000 })
+    await tap(goPay())
+    answers[1]!(envelope(0, { id: 8 }))
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'shop/pay/pay?order_id=8&type=1'])
   })
 })

@@ -1,10 +1,16 @@
-// What both cashiers share: the fixed channel list, the platform's channel objects, one payment attempt
-// per tap sequence, and the delayed landing that the page's unload cancels.
+// What both cashiers share: the fixed channel list, the platform's channel objects, the payment hand-off
+// and the delayed landing that ends with the page.
 import wxpay from '@static/images/pay/wxpay.svg'
 import alpay from '@static/images/pay/alpay.svg'
-import { getPaymentChannels, type PaymentChannel, type PaymentFailure } from '@/platform/payment'
+import { timers } from '@/platform/frame/timers'
+import {
+  getPaymentChannels,
+  requestPayment,
+  type PaymentChannel,
+  type PaymentFailure,
+} from '@/platform/payment'
 import { navigateTo, redirectTo } from '@/platform/router'
-import { showModal } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
 import type { CashierStep } from './cashierRules'
 import type { CashierChannelRow } from './types'
 
@@ -28,44 +34,28 @@ export async function loadChannels(): Promise<ChannelMap> {
   }
 }
 
-export class CashierRun {
-  private busy = false
-  private timer: ReturnType<typeof setTimeout> | undefined
-  private closed = false
+/** Takes `step` after its delay; a landing still due when the cashier unloads is dropped with its timers. */
+export function takeStep(owner: object, step: CashierStep): void {
+  timers(owner).after(Math.max(0, step.delayMs), () => {
+    if (step.how === 'navigate') navigateTo(step.url)
+    else redirectTo(step.url)
+  })
+}
 
-  /**
-   * Runs `attempt` unless one is under way or the page is leaving. `attempt` answers whether the page
-   * is now on its way out (a payment outcome), which keeps later taps ignored; otherwise (a refusal)
-   * the next tap may try again.
-   */
-  async once(attempt: () => Promise<boolean>): Promise<void> {
-    if (this.busy || this.closed) return
-    this.busy = true
-    let leaving = false
-    try {
-      leaving = await attempt()
-    } finally {
-      this.busy = leaving
-    }
+/** Hands the backend's payment information to the platform unread, says how it went and lands. */
+export async function payAndLand(
+  owner: object,
+  channel: PaymentChannel | undefined,
+  info: unknown,
+  landing: (paid: boolean) => CashierStep,
+): Promise<void> {
+  let paid = true
+  try {
+    await requestPayment(channel, info)
+  } catch {
+    paid = false
   }
-
-  /** Takes `step` after its delay, unless the page has unloaded by then. */
-  go(step: CashierStep): void {
-    if (this.closed) return
-    const take = () => {
-      this.timer = undefined
-      if (this.closed) return
-      if (step.how === 'navigate') navigateTo(step.url)
-      else redirectTo(step.url)
-    }
-    if (step.delayMs <= 0) take()
-    else this.timer = setTimeout(take, step.delayMs)
-  }
-
-  /** The page unloads: nothing it scheduled runs any more. */
-  close(): void {
-    this.closed = true
-    if (this.timer !== undefined) clearTimeout(this.timer)
-    this.timer = undefined
-  }
+  if (paid) showToast({ title: '支付成功', icon: 'success' })
+  else showToast({ title: '取消支付', icon: 'error' })
+  takeStep(owner, landing(paid))
 }

@@ -98,11 +98,12 @@ describe('mall cashier', () => {
     expect(routes()).toEqual(['pages/index/index', 'my/orderlist/orderList'])
   })
 
-  it('a refused payment request lets the next tap try again', async () => {
+  it('a refused payment request says why and lets the next tap try again', async () => {
     await open('shop/pay/pay?order_id=7&type=1')
     replies['api/common/pay'] = () => refuse('订单状态错误')
     await tap(payButton())
     expect(pay.requestPayment).not.toHaveBeenCalled()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '订单状态错误', icon: 'none', duration: 2000 })
     replies['api/common/pay'] = () => accept({ body: 'info' })
     await tap(payButton())
     expect(pay.requestPayment).toHaveBeenCalledWith(CHANNELS[0], 'info')
