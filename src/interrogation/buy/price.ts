@@ -1,11 +1,5 @@
 // What the consult purchase shows and sends.
 
-export interface PriceAnswer {
-  price?: string | number
-  cions?: string | number
-  quantity?: string | number
-}
-
 /** The amount due: the price less the coin deduction while the switch is on. */
 export function dueAmount(price: unknown, cions: unknown, deduct: boolean): string {
   const p = Number(price) || 0

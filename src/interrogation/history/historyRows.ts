@@ -1,21 +1,7 @@
 // Rows of the consult history and the key of their buttons.
 import { localTime } from '../room/roomRules'
 import { appointmentShort, DEFAULT_DOCTOR_PHOTO } from '../rules/duty'
-
-export interface HistoryEntry {
-  id: number | string
-  name?: string
-  department_id?: string
-  pname?: string
-  institution_id?: string
-  good_at?: string
-  is_consulting?: unknown
-  is_online?: unknown
-  is_booking?: unknown
-  photo?: string
-  appointment?: { start_time?: string; end_time?: string } | null
-  list_status?: unknown
-}
+import type { HistoryEntry } from '../types'
 
 export type HistoryKey = 'wz' | 'yyz' | 'yy' | 'no' | 'yywz'
 

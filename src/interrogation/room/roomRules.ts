@@ -1,4 +1,5 @@
 // The chat room's rules: what shows at which consult state, the time texts, and history rows.
+import type { MessageRecord } from '../types'
 import type { ChatMessageType, ConsultCard } from './chatFrames'
 
 export const WAIT_MS = 86400000
@@ -53,13 +54,6 @@ export function roomView(orderStatus: unknown, waiting: boolean, pname: string):
   }
 }
 
-export interface HistoryRow {
-  return_type: unknown
-  message_type: unknown
-  message: unknown
-  created_at?: string
-}
-
 export interface MessageRow {
   use: 'user' | 'doc'
   /** text, picture URL or consultation card */
@@ -90,7 +84,7 @@ function card(text: unknown): ConsultCard {
 }
 
 /** One history row as a message row, or none for a sender that is neither side. */
-export function messageRow(row: HistoryRow): MessageRow | undefined {
+export function messageRow(row: MessageRecord): MessageRow | undefined {
   const side = Number(row.return_type)
   if (side !== 1 && side !== 2) return undefined
   const type = Number(row.message_type)
@@ -106,7 +100,7 @@ export function messageRow(row: HistoryRow): MessageRow | undefined {
  * Puts each row of a page, in the order received, in front of `shown`: a page that arrives newest
  * first reads oldest to newest, and an older page stands above what is shown.
  */
-export function prependPage(shown: readonly MessageRow[], page: readonly HistoryRow[]): MessageRow[] {
+export function prependPage(shown: readonly MessageRow[], page: readonly MessageRecord[]): MessageRow[] {
   const out = [...shown]
   for (const row of page) {
     const m = messageRow(row)

@@ -1,25 +1,6 @@
 // Duty doctors and nurses as the consult pages hand them on: the row built from a server row, the
 // consult kinds of `ctype`, and the button of the duty-doctor list.
-
-/** A server row of `api/camera/get_doctor_lists` (and, with a price list, of `get_doctor_message`). */
-export interface StaffServerRow {
-  id: number | string
-  name?: string
-  ctype?: string
-  institution_id?: string
-  department_id?: string
-  good_at?: string
-  background?: string
-  pname?: string
-  status?: string
-  is_consulting?: number | string
-  tag?: string
-  photo?: string
-  appointment?: { start_time?: string; end_time?: string } | null
-  is_prescribe?: number | string
-  price?: string | number | { price: string | number }[]
-  list_status?: unknown
-}
+import type { StaffServerRow } from '../types'
 
 export interface DutyRow {
   id: number | string

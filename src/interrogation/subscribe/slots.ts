@@ -1,10 +1,5 @@
 // The seven-day table of a doctor's video appointments and the record a chosen slot leaves.
-
-export interface RunRow {
-  date_time: string
-  am: unknown
-  pm: unknown
-}
+import type { RunRow } from '../types'
 
 export interface DayCell {
   day: string
@@ -12,11 +7,6 @@ export interface DayCell {
   years: string
   am: unknown
   pm: unknown
-}
-
-export interface Slot {
-  date_time: string
-  status: unknown
 }
 
 export interface YyTime {
