@@ -21,6 +21,16 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
+const files = vi.hoisted(() => ({ chooseImage: vi.fn(), uploadFile: vi.fn() }))
+vi.mock('@/platform/media', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/media')>()),
+  chooseImage: files.chooseImage,
+}))
+vi.mock('@/platform/upload', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/upload')>()),
+  uploadFile: files.uploadFile,
+}))
+
 import { getCurrentPages, navigateBack } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -160,5 +170,23 @@ describe('inquiry form', () => {
       type: 3,
     })
     expect(getStorageSync('yyTime')).toBe('')
+  })
+})
+
+describe('pictures of the question', () => {
+  it.each([
+    ['an accepted upload', '{"code":0,"data":["https://oss/p1.png"]}', 1],
+    ['a refused upload', '{"code":1,"msg":"too big"}', 0],
+    ['an answer that is no JSON (a gateway page)', '<html>502</html>', 0],
+  ])('%s: the overlay closes and only an accepted picture is kept', async (_, data, kept) => {
+    backend({ txt_count: 0, video_count: 0 }, () => accept(null))
+    await open()
+    files.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:p1'] })
+    files.uploadFile.mockResolvedValue({ statusCode: 200, data })
+    await tap(page.host.querySelector('.picture.add'))
+    await flushPromises()
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '正在上传', mask: true })
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(page.host.querySelectorAll('.picture:not(.add)')).toHaveLength(kept)
   })
 })
