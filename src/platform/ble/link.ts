@@ -62,6 +62,7 @@ export interface LinkView {
 }
 
 type Phase = 'idle' | 'connecting' | 'linked' | 'lost'
+type Listener = 'adapter' | 'found' | 'connection' | 'value'
 
 export class BleLink {
   readonly ids: LinkIds = { deviceId: '', serviceId: '', characteristicId: '' }
@@ -72,11 +73,8 @@ export class BleLink {
   private attempt = 0
   private stepTimer: TimerHandle | undefined
   private poll: TimerHandle | undefined
-  private stops: Array<() => void> = []
-  private stopFound: (() => void) | undefined
-  private stopConnection: (() => void) | undefined
-  private stopValue: (() => void) | undefined
-  private stopAdapter: (() => void) | undefined
+  /** one listener of each kind for the link's whole life: the function that stops it */
+  private listening = new Map<Listener, () => void>()
 
   /** A link that only opens the adapter and scans needs no plan. */
   constructor(
@@ -105,7 +103,7 @@ export class BleLink {
   /** Tells the owner of every adapter report from now until the release. */
   followAdapter(): void {
     if (this.ended) return
-    this.stopAdapter ??= this.keep(onAdapterStateChange((s) => this.view.adapterChanged?.(s)))
+    this.listen('adapter', () => onAdapterStateChange((s) => this.view.adapterChanged?.(s)))
   }
 
   /**
@@ -120,7 +118,7 @@ export class BleLink {
           return []
         }
         this.scanning = true
-        this.stopFound ??= this.keep(onDeviceFound((devices) => this.view.found?.(devices)))
+        this.listen('found', () => onDeviceFound((devices) => this.view.found?.(devices)))
         return getDiscoveredDevices().catch((): BleDevice[] => [])
       }),
     )
@@ -146,7 +144,7 @@ export class BleLink {
         // the phone has one search, whoever started it: a connection ends it
         this.scanning = false
         stopDiscovery().catch(() => {})
-        this.stopConnection ??= this.keep(onConnectionStateChange((e) => this.heard(e)))
+        this.listen('connection', () => onConnectionStateChange((e) => this.heard(e)))
         const { pollMs } = this.plan
         if (pollMs) this.poll ??= timers(this).every(pollMs, () => this.view.poll?.())
         const { service } = this.plan
@@ -180,7 +178,8 @@ export class BleLink {
     if (this.ended) return
     this.ended = true
     endTimers(this)
-    for (const stop of this.stops.splice(0)) stop()
+    for (const stop of this.listening.values()) stop()
+    this.listening.clear()
     this.stopScan()
   }
 
@@ -228,7 +227,7 @@ export class BleLink {
       return
     }
     if (!this.current(attempt)) return
-    this.stopValue ??= this.keep(
+    this.listen('value', () =>
       onValueChange((e) => {
         if (this.plan.valuesOfAnyDevice || e.deviceId === this.ids.deviceId) this.view.value?.(e)
       }),
@@ -267,9 +266,8 @@ export class BleLink {
     this.stepTimer = timers(this).after(ms, fn)
   }
 
-  private keep(stop: () => void): () => void {
-    this.stops.push(stop)
-    return stop
+  private listen(kind: Listener, start: () => () => void): void {
+    if (!this.listening.has(kind)) this.listening.set(kind, start())
   }
 
   private stopScan(): void {
