@@ -1,17 +1,9 @@
 // The urine analyzer link: what a connection made on the device list keeps running app-wide (frame listener,
 // connection-state listener, connection poll) after that page has closed, and what it tells the test page.
-import {
-  connect,
-  getCharacteristics,
-  getConnectedDevices,
-  onConnectionStateChange,
-  onValueChange,
-  setNotify,
-  stopDiscovery,
-  type ConnectionStateChange,
-} from '@/platform/ble'
+import { getConnectedDevices, type ConnectionStateChange } from '@/platform/ble'
+import { BleLink, type LinkPlan, type LinkStep, type StepOutcome } from '@/platform/ble/link'
 import { classifyReply, toRawData } from '@/platform/ble/urineFrames'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast, type ToastOptions } from '@/platform/ui'
 import App from '@/App'
 import eventBus from '@/utils/EventBus'
 import { post } from '@/utils/request'
@@ -38,15 +30,22 @@ export interface DeviceListView {
   done(ids: UrineLinkIds): void
 }
 
-interface Link {
-  ids: UrineLinkIds
-  stopStateListener: () => void
-  stopFrameListener?: () => void
-  poll: ReturnType<typeof setInterval>
-  characteristicTimer?: ReturnType<typeof setTimeout>
+/** The service is the one the analyzer advertises; its first characteristic takes notifications and writes. */
+const ANALYZER_LINK: LinkPlan = {
+  characteristic: { afterMs: CHARACTERISTIC_DELAY_MS },
+  pollMs: POLL_MS,
 }
 
-let link: Link | undefined
+const STEP_TOASTS: Partial<Record<LinkStep, Partial<Record<StepOutcome, ToastOptions>>>> = {
+  characteristics: {
+    ok: { title: '获取特征值成功' },
+    missing: { title: '获取特征值失败', icon: 'error' },
+    failed: { title: '获取特征值失败', icon: 'error' },
+  },
+  notify: { ok: { title: '已开启监听' }, failed: { title: '监听失败', icon: 'error' } },
+}
+
+let link: BleLink | undefined
 let view: DeviceListView | undefined
 
 const state = () => App.globalData
@@ -87,46 +86,38 @@ export async function checkConnection(): Promise<void> {
   if (next.lost) send({ code: 10010 })
 }
 
-/** A tap on a found analyzer: connects it and starts the link. */
+/** A tap on a found analyzer: connects it and starts the link in place of the one before. */
 export async function connectAnalyzer(deviceId: string, serviceId: string): Promise<boolean> {
   const g = state()
   showLoading({ title: '正在连接..', mask: true })
-  try {
-    await connect(deviceId)
-  } catch {
+  const next = new BleLink(
+    {
+      step: heardStep,
+      value: (e) => listenValueChange(e.value),
+      lost: (report) => noticeConnection(report),
+      poll: () => void checkConnection(),
+    },
+    ANALYZER_LINK,
+  )
+  if (!(await next.connect(deviceId, serviceId))) {
     hideLoading()
     g.bleDeviceState = false
     showToast({ title: '连接失败', icon: 'error' })
     return false
   }
+  stopLink()
+  link = next
   g.bleDeviceId = deviceId
-  stopDiscovery().catch(() => {})
   hideLoading()
   showToast({ title: '连接成功' })
   view?.markConnected(deviceId, serviceId)
   g.bleDeviceState = true
-  startLink(deviceId, serviceId)
   return true
-}
-
-function startLink(deviceId: string, serviceId: string): void {
-  stopLink()
-  const current: Link = {
-    ids: { deviceId, serviceId, characteristicId: '' },
-    stopStateListener: onConnectionStateChange(noticeConnection),
-    poll: setInterval(() => void checkConnection(), POLL_MS),
-  }
-  current.characteristicTimer = setTimeout(() => void readCharacteristic(current), CHARACTERISTIC_DELAY_MS)
-  link = current
 }
 
 /** Ends the listeners and the poll of the link; only a new connection (or a test) does this. */
 export function stopLink(): void {
-  if (!link) return
-  link.stopStateListener()
-  link.stopFrameListener?.()
-  clearInterval(link.poll)
-  clearTimeout(link.characteristicTimer)
+  link?.release()
   link = undefined
 }
 
@@ -136,52 +127,22 @@ export function resetUrineLink(): void {
   view = undefined
 }
 
+function heardStep(step: LinkStep, outcome: StepOutcome, ids: UrineLinkIds): void {
+  const toast = STEP_TOASTS[step]?.[outcome]
+  if (toast) showToast(toast)
+  if (step !== 'notify' || outcome !== 'ok') return
+  const sent = { ...ids }
+  send({ code: 10012, data: sent })
+  view?.done(sent)
+}
+
 function noticeConnection(report: ConnectionStateChange): void {
-  if (report.connected) return
   // another device of the app losing its link says nothing about the analyzer
   const analyzer = isAnalyzerLost(report, state().bleDeviceId)
   view?.showLost(report.deviceId, analyzer)
   if (!analyzer) return
   state().bleDeviceState = false
   void showModal({ title: '提示', content: '蓝牙已断开，请重新搜索重连！' })
-}
-
-async function readCharacteristic(current: Link): Promise<void> {
-  const { deviceId, serviceId } = current.ids
-  let characteristicId: string | undefined
-  try {
-    characteristicId = (await getCharacteristics(deviceId, serviceId))[0]?.uuid
-  } catch {
-    characteristicId = undefined
-  }
-  if (link !== current) return
-  if (!characteristicId) {
-    showToast({ title: '获取特征值失败', icon: 'error' })
-    return
-  }
-  current.ids.characteristicId = characteristicId
-  showToast({ title: '获取特征值成功' })
-  await enableNotify(current)
-}
-
-async function enableNotify(current: Link): Promise<void> {
-  const { deviceId, serviceId, characteristicId } = current.ids
-  try {
-    await setNotify(deviceId, serviceId, characteristicId, true)
-  } catch {
-    if (link === current) showToast({ title: '监听失败', icon: 'error' })
-    return
-  }
-  if (link !== current) return
-  current.stopFrameListener?.()
-  current.stopFrameListener = onValueChange((e) => {
-    // the meter's notifications come through the same listener list
-    if (e.deviceId === current.ids.deviceId) listenValueChange(e.value)
-  })
-  showToast({ title: '已开启监听' })
-  const ids = { ...current.ids }
-  send({ code: 10012, data: ids })
-  view?.done(ids)
 }
 
 /** One notification of the analyzer: an error reply or a result reply. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { METER_KIND, meterFrame } from '@/platform/ble/meterFrames'
-import { decodeMeterFrame, rowColour, twoDecimals, valueColour } from './meterReading'
+import { decodeMeterFrame, isMeterDevice, rowColour, twoDecimals, valueColour } from './meterReading'
 
 const hex = (text: string) => text.split(' ').map((b) => parseInt(b, 16))
 const zeros12 = Array(12).fill('00').join(' ')
@@ -60,5 +60,20 @@ describe('rounding and colours', () => {
       'black',
     ])
     expect([1, 4, 0, 5, null].map(rowColour)).toEqual(['green', '#8b0000', undefined, undefined, undefined])
+  })
+})
+
+describe('which found device is the meter', () => {
+  it.each([
+    ['BeneCheck-TE01', 'BeneCheck-TE01', true],
+    // contained anywhere in the name, case counted
+    ['My BeneCheck-1', 'x', true],
+    ['benecheck-1', 'benecheck-1', false],
+    ['BeneCheck', 'BeneCheck', false],
+    // both names are needed
+    ['BeneCheck-TE01', '', false],
+    ['', 'BeneCheck-TE01', false],
+  ])('%o / local %o → %s', (name, localName, linked) => {
+    expect(isMeterDevice({ name, localName })).toBe(linked)
   })
 })

@@ -1,6 +1,12 @@
 // Readings of the three-in-one meter: decoding its frames, converting raw readings, and the meter pages'
 // own colours. Pure, so the page only wires it to the screen.
-import { METER_FRAME_HEAD, METER_FRAME_LENGTH, METER_KIND } from '@/platform/ble/meterFrames'
+import {
+  METER_FRAME_HEAD,
+  METER_FRAME_LENGTH,
+  METER_KIND,
+  METER_NAME_PREFIX,
+} from '@/platform/ble/meterFrames'
+import type { MeterRecordRow } from '../types'
 
 /** The page's tabs and the kinds of reading: 0 glucose, 1 uric acid, 2 total cholesterol. */
 export type MeterTab = 0 | 1 | 2
@@ -24,6 +30,43 @@ export const METER_KINDS: readonly MeterKind[] = [
   { key: 'ua', tab: 1, type: 2, name: '尿酸', unit: 'μmol/l', factor: (0.1 / 16.81) * 1000 },
   { key: 'chol', tab: 2, type: 3, name: '胆固醇', unit: 'mmol/l', factor: 1 / 38.66 },
 ]
+
+/** What the page holds of one kind. */
+export interface MeterReading {
+  /** the manual field is open */
+  enabled: boolean
+  /** the manual field's text */
+  text: string
+  /** the meter's value; empty when none */
+  auto: string
+  /** the last value saved by hand; empty when none */
+  last: string
+  /** `GlucoseClass` of the shown value, 0 before the first answer */
+  state: number
+  rows: MeterRecordRow[]
+  /** a meter value is shown that is not saved yet */
+  unsaved: boolean
+}
+
+export type MeterReadings = Record<MeterKindKey, MeterReading>
+
+export function emptyReadings(): MeterReadings {
+  const empty = (): MeterReading => ({
+    enabled: false,
+    text: '',
+    auto: '',
+    last: '',
+    state: 0,
+    rows: [],
+    unsaved: false,
+  })
+  return { glucose: empty(), ua: empty(), chol: empty() }
+}
+
+/** A found device the page links: its name contains "BeneCheck-", and it has a local name too. */
+export function isMeterDevice(device: { name: string; localName: string }): boolean {
+  return !!device.name && !!device.localName && device.name.includes(METER_NAME_PREFIX)
+}
 
 export const TAB_NAMES: readonly string[] = METER_KINDS.map((k) => k.name)
 
