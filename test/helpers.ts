@@ -121,9 +121,12 @@ export async function openPage<V = PageInstance>(
   }
   const entry = top()!
   const vm = await pageLoaded(entry)
-  const host = shell.el.querySelector<HTMLElement>(
-    `.page-host[data-route="${entry.route}"]:not([aria-hidden="true"])`,
-  )
+  const shownHost = () =>
+    shell.el.querySelector<HTMLElement>(`.page-host[data-route="${entry.route}"]:not([aria-hidden="true"])`)
+  // on a busy machine the shell may draw the page on top a moment after the page was created
+  const until = Date.now() + 2000
+  while (!shownHost() && Date.now() < until) await later(5)
+  const host = shownHost()
   if (!host) throw new Error(`no page host for ${entry.route}`)
   return { shell, entry, vm: vm as V, host }
 }
