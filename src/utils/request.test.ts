@@ -14,7 +14,18 @@ vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', () => router)
 
-import { get, host, listOf, post, post_json, recordOf, refusalMsg, rowsOf, toastRefusal } from './request'
+import {
+  get,
+  host,
+  isRefusal,
+  listOf,
+  post,
+  post_json,
+  recordOf,
+  refusalMsg,
+  rowsOf,
+  toastRefusal,
+} from './request'
 
 function answer(data: unknown, statusCode = 200): HttpResponse {
   return { statusCode, header: {}, data }
@@ -221,6 +232,15 @@ describe('reading answers', () => {
     ['nothing', undefined, undefined],
   ])('refusalMsg of %s', (_, err, msg) => {
     expect(refusalMsg(err)).toBe(msg)
+  })
+
+  it.each([
+    ['a refusal', answer({ code: 1, msg: '' }), true],
+    ['an HTTP failure', { errMsg: 'request:fail http status 502', statusCode: 502 }, false],
+    ['a transport failure', { errMsg: 'request:fail' }, false],
+    ['nothing', undefined, false],
+  ])('isRefusal of %s', (_, err, refused) => {
+    expect(isRefusal(err)).toBe(refused)
   })
 
   it('toastRefusal shows only a refusal that says something', () => {

@@ -220,6 +220,11 @@ function bodyOf(value: unknown): Record<string, unknown> | undefined {
   return body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : undefined
 }
 
+/** Whether a rejection is the backend's refusal (an envelope came back), not a failure in transport. */
+export function isRefusal(err: unknown): boolean {
+  return bodyOf(err) !== undefined && (err as { errMsg?: unknown }).errMsg === undefined
+}
+
 /** The backend's `msg` of a refusal; undefined for a transport failure (which has had its toast) or an empty `msg`. */
 export function refusalMsg(err: unknown): string | undefined {
   const msg = bodyOf(err)?.msg
