@@ -1,8 +1,7 @@
 // "查看物流" of the order list and the order detail: the tracking page opens only when there is one it may show.
 import { navigateTo } from '@/platform/router'
 import { showToast } from '@/platform/ui'
-import { post } from '@/utils/request'
-import { isRefusal } from '@/shop/refusal'
+import { isRefusal, post } from '@/utils/request'
 import { trackingAddress } from './orderRules'
 
 export const NO_TRACKING = '暂无物流信息'
