@@ -22,6 +22,11 @@ export interface AddressRecord {
 }
 
 /** A node of the area tree of `api/home/get_area`: provinces hold cities, cities hold areas. */
+/** A page of `api/home/address_index`. */
+export interface AddressPage {
+  list: AddressRecord[]
+}
+
 export interface AreaNode {
   id: number | string
   name: string

@@ -1,6 +1,7 @@
 // The mall order list's tabs, status texts and buttons, the detail's countdown and product ids, and which
 // tracking pages may open.
 import { settings } from '@/settings'
+import { urlOf } from '@/pages'
 import type { MallOrderDetail, MallOrderRow, MallOrderState, SubOrderStatus } from './types'
 
 /** The list's filters by tab index; 5 (cancelled) has no tab of its own. */
@@ -59,15 +60,22 @@ export function rowButtons(row: MallOrderRow): RowButton[] {
   return buttons
 }
 
-const q = (value: unknown) => encodeURIComponent(String(value ?? ''))
+// a missing value is still sent, empty
+const text = (value: unknown) => String(value ?? '')
 
 /** The detail a card opens: consults (type 8) have their own. */
 export function detailUrl(row: MallOrderRow): string {
   const status = row.sub_orders?.[0]?.status
-  const tail = status === undefined ? '' : `&status=${q(status)}`
+  const tail = { status: status === undefined ? undefined : text(status) }
   if (Number(row.type) === 8)
-    return `shop/inquiryDetail/inquiryDetail?id=${q(row.id)}&type=8&pname=${q(row.pname)}&docId=${q(row.doctor_id)}${tail}`
-  return `shop/orderDetail/orderDetail?id=${q(row.id)}&type=${q(row.type)}${tail}`
+    return urlOf('shop/inquiryDetail/inquiryDetail', {
+      id: text(row.id),
+      type: 8,
+      pname: text(row.pname),
+      docId: text(row.doctor_id),
+      ...tail,
+    })
+  return urlOf('shop/orderDetail/orderDetail', { id: text(row.id), type: text(row.type), ...tail })
 }
 
 /** The product ids whose address display the detail asks for: up to and with the first member product. */

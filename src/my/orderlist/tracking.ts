@@ -1,8 +1,8 @@
 // "查看物流" of the order list and the order detail: the tracking page opens only when there is one it may show.
+import { urlOf } from '@/pages'
 import { navigateTo } from '@/platform/router'
 import { showToast } from '@/platform/ui'
-import { post } from '@/utils/request'
-import { isRefusal } from '@/shop/refusal'
+import { isRefusal, post } from '@/utils/request'
 import { trackingAddress } from './orderRules'
 
 export const NO_TRACKING = '暂无物流信息'
@@ -16,7 +16,7 @@ export function openTracking(id: number | string): Promise<boolean> {
   return post<string>('api/shop/get_logistics', { id }, true).then(
     (answer) => {
       if (trackingAddress(answer.data.data)) {
-        navigateTo(`my/orderlist/logistics-web?id=${encodeURIComponent(String(id))}`)
+        navigateTo(urlOf('my/orderlist/logistics-web', { id }))
         return true
       }
       showToast({ title: NO_TRACKING, icon: 'none', duration: 2000 })

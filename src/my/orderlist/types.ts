@@ -33,6 +33,11 @@ export interface MallOrderRow {
   pname?: string
 }
 
+/** A page of `api/shop/order_list`. */
+export interface MallOrderList {
+  list: MallOrderRow[]
+}
+
 export interface OrderAddress {
   consignee: string
   phone: string

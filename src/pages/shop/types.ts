@@ -1,5 +1,6 @@
 // The mall front's records as the mall tab, the category list and the store choice read them.
 import type { GoodsSummary } from '@/components/goodsPrice'
+import type { LotteryPrize } from '@/component/luck-wheel/wheel'
 
 export type { GoodsSummary }
 
@@ -33,4 +34,26 @@ export interface FirstPurchaseGoods {
   cash_back: number | string
   /** 1: bought already */
   purchase_status: number
+}
+
+/** The `data` of `api/shop/first_purchase`. */
+export interface FirstPurchasePage {
+  list: FirstPurchaseGoods[]
+}
+
+/** The `data` of `api/shop/goods_list`. */
+export interface GoodsPage {
+  list: GoodsSummary[]
+}
+
+/** `data` of `api/shop/get_lottery`. */
+export interface LotteryInfo {
+  end_time: string
+  amount: number
+  awards: LotteryPrize[]
+}
+
+/** `data` of `api/shop/start_lottery`. */
+export interface LotteryDraw {
+  winner: number
 }

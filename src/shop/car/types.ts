@@ -12,3 +12,8 @@ export interface CartRow {
   /** the page's tick; absent when loaded */
   checked?: boolean
 }
+
+/** A page of `api/shop/cart_list`. */
+export interface CartPage {
+  list: CartRow[]
+}

@@ -58,5 +58,10 @@ export interface CardProduct {
   product_specific: { id: number | string }[]
 }
 
+/** The `data` of `api/shop/create_order_v2`. */
+export interface CreatedOrder {
+  id: number | string
+}
+
 /** 1 home delivery, 2 store pick-up, -1 not chosen yet. */
 export type DeliveryMode = 1 | 2 | -1

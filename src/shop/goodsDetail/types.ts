@@ -15,6 +15,11 @@ export interface GoodsSpec {
   consume_integral_price: number | string
 }
 
+/** The `data` of `api/shop/add_share_record`. */
+export interface ShareRecord {
+  id: number | string
+}
+
 /** The `data` of `api/shop/goods_detail`. */
 export interface GoodsRecord {
   id: number | string

@@ -1,4 +1,5 @@
 // Where each cashier goes once it knows the order's state or the payment's outcome.
+import { urlOf } from '@/pages'
 import type { CashierOrder } from './types'
 
 /** The remark of the one-yuan music activation, whose payment leads to the lucky draw. */
@@ -23,9 +24,11 @@ export function isPayable(status: unknown): boolean {
   return same(status, 0) || same(status, 2)
 }
 
-const q = (value: unknown) => encodeURIComponent(String(value ?? ''))
+// a missing value is still sent, empty
+const text = (value: unknown) => String(value ?? '')
 
-const consultResult = (orderId: unknown) => `interrogation/success/success?order=${q(orderId)}&come=once`
+const consultResult = (orderId: unknown) =>
+  urlOf('interrogation/success/success', { order: text(orderId), come: 'once' })
 
 /** What the mall cashier does with the order it read at load: show it, or leave for the paid page. */
 export function afterOrderRead(
@@ -38,7 +41,11 @@ export function afterOrderRead(
   if (isMallType(type))
     return {
       show: false,
-      step: { how: 'navigate', url: `shop/success/success?tb=${q(order.amount)}&delta=2`, delayMs: 0 },
+      step: {
+        how: 'navigate',
+        url: urlOf('shop/success/success', { tb: text(order.amount), delta: 2 }),
+        delayMs: 0,
+      },
     }
   return { show: false, step: { how: 'redirect', url: consultResult(orderId), delayMs: 0 } }
 }
@@ -64,7 +71,7 @@ export function afterPayment(paid: boolean, type: unknown, remark: unknown, orde
 export function afterNursingPayment(tradeNo: unknown): CashierStep {
   return {
     how: 'redirect',
-    url: `pages/home/familyNurse/order/orderHandle?trade_no=${q(tradeNo)}`,
+    url: urlOf('pages/home/familyNurse/order/orderHandle', { trade_no: text(tradeNo) }),
     delayMs: 1000,
   }
 }

@@ -24,6 +24,9 @@ export interface NursingOrderPrice {
   price: number | string
 }
 
+/** `data` of `zero/pay/prepay`: handed to the payment channel as it is. */
+export type NursingPrepayAnswer = unknown
+
 export interface CashierChannelRow {
   id: PaymentChannelId
   label: string
