@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, mountComponent, tap } from '../../test/helpers'
-import PopupPicker from './PopupPicker.vue'
+import type { DatePickerColumnType } from 'vant'
+import PopupPicker, { type PopupPickerMode } from './PopupPicker.vue'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -95,23 +96,26 @@ describe('PopupPicker', () => {
   it.each([
     ['date', { value: ['2024', '03'], columnsType: ['year', 'month'] }, ['2024', '03']],
     ['time', { value: ['06', '45'] }, ['06', '45']],
-  ] as const)('%s mode starts at the given values and confirms them', async (mode, props, values) => {
-    const confirmed: unknown[][] = []
-    wrapper = mountComponent(PopupPicker, {
-      props: {
-        mode,
-        ...props,
-        minDate: new Date(2020, 0, 1),
-        maxDate: new Date(2025, 11, 31),
-        show: true,
-        onConfirm: (e: { selectedValues: unknown[] }) => confirmed.push(e.selectedValues),
-      },
-      attachTo: document.body,
-    })
-    await flushPromises()
-    expect(document.querySelectorAll('.van-picker-column')).toHaveLength(2)
-    expect(selected()).toEqual(values)
-    await tap(document.querySelector('.van-picker__confirm'))
-    expect(confirmed).toEqual([values])
-  })
+  ] as [PopupPickerMode, { value: string[]; columnsType?: DatePickerColumnType[] }, string[]][])(
+    '%s mode starts at the given values and confirms them',
+    async (mode, props, values) => {
+      const confirmed: unknown[][] = []
+      wrapper = mountComponent(PopupPicker, {
+        props: {
+          mode,
+          ...props,
+          minDate: new Date(2020, 0, 1),
+          maxDate: new Date(2025, 11, 31),
+          show: true,
+          onConfirm: (e: { selectedValues: unknown[] }) => confirmed.push(e.selectedValues),
+        },
+        attachTo: document.body,
+      })
+      await flushPromises()
+      expect(document.querySelectorAll('.van-picker-column')).toHaveLength(2)
+      expect(selected()).toEqual(values)
+      await tap(document.querySelector('.van-picker__confirm'))
+      expect(confirmed).toEqual([values])
+    },
+  )
 })

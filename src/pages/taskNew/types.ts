@@ -60,6 +60,17 @@ export interface TaskList {
   manure: number
 }
 
+/** A food category of api/foods/get_cats. */
+export interface FoodCategory {
+  id: number | string
+  name: string
+}
+
+/** `data` of api/foods/get_foods_list. */
+export interface FoodList {
+  list: FoodRow[]
+}
+
 /** A food of api/foods/get_foods_list. */
 export interface FoodRow {
   id: number | string
