@@ -3,7 +3,7 @@
 import { defineComponent } from 'vue'
 import { timers } from '@/platform/frame/timers'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { post } from '@/utils/request'
+import { post, recordOf } from '@/utils/request'
 import {
   classifyGlucose,
   type GlucoseClass,
@@ -57,7 +57,7 @@ export const glucoseFormPage = defineComponent({
       post<MealsTimeAnswer>('api/index/meals_time').then(
         (answer) => {
           hideLoading()
-          use(answer.data.data)
+          use(recordOf<MealsTimeAnswer>(answer))
         },
         () => hideLoading(),
       )
@@ -104,7 +104,7 @@ export const glucoseFormPage = defineComponent({
         id: form.id,
       })
       showLoading({ title: '正在保存', mask: true })
-      return post(path, fields).then(
+      return post<null>(path, fields).then(
         () => {
           hideLoading()
           return state

@@ -11,6 +11,11 @@ export interface GlucoseTarget {
   status: { glu: number | string }[]
 }
 
+/** `data` of api/index/add_glu_new: the reading's score, when the backend gives one. */
+export interface SavedGlucose {
+  score?: number | string
+}
+
 /** A food as the nutrient sheet sends it; `gram` is the amount as typed. */
 export interface PickedFood {
   id: number | string

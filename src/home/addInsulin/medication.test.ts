@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { nextPage, withPage } from './catalogue'
 import {
   cleanDose,
   drugTitle,
@@ -85,19 +84,5 @@ describe('a save', () => {
       { breakfastUnit: '', lunchUnit: '', dinnerUnit: '', sleepUnit: '12', drugid: 3, id: '', type: 1 },
     ])
     expect(saveRows([row({}), row(null)])).toEqual([])
-  })
-})
-
-describe('catalogue paging', () => {
-  it.each([
-    [0, 1],
-    [10, 2],
-    [15, undefined],
-    [20, 3],
-  ])('%i rows → page %s', (length, page) => expect(nextPage(length)).toBe(page))
-
-  it('page 1 replaces, later pages append', () => {
-    expect(withPage([1, 2], 1, [3])).toEqual([3])
-    expect(withPage([1, 2], 2, [3])).toEqual([1, 2, 3])
   })
 })

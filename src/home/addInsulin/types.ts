@@ -29,6 +29,29 @@ export interface DrugCategory {
   name: string
 }
 
+/** A category of the drug-entry form; `type` 1 is insulin. */
+export interface OralCategory {
+  id: number | string
+  category_name: string
+  type: number | string
+}
+
+/** A chemical name of a category (api/index/drugs_chemical_list). */
+export interface Chemical {
+  id: number | string
+  medicine_name: string
+}
+
+export interface UnitValue {
+  value: string
+}
+
+/** `data` of api/index/oral_param_lists: the dose units and the amount units. */
+export interface OralUnits {
+  unit_dose: UnitValue[]
+  unit_drugs: UnitValue[]
+}
+
 /** `data` of api/index/get_insulin_list_news. */
 export interface DrugPage {
   data: DrugRecord[]

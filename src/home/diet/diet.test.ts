@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { accept, answerByPath, openPage, tap, type OpenedPage, type Reply } from '../../../test/helpers'
+import {
+  accept,
+  answerByPath,
+  envelope,
+  openPage,
+  tap,
+  type OpenedPage,
+  type Reply,
+} from '../../../test/helpers'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/utils/request', async (importOriginal) => ({
@@ -72,6 +80,20 @@ describe('the older diet picker', () => {
     await flushPromises()
     expect(sent().at(-1)).toEqual({ cat_id: 1, page: 1 })
     expect(page.host.querySelector('.cats')).not.toBeNull()
+  })
+  it('a refused food request changes nothing: neither a search’s first page nor a later page', async () => {
+    page = await openPage('home/diet/diet?arr=%5B%5D', { below: BELOW })
+    const names = () => [...page.host.querySelectorAll('.food-name')].map((n) => n.textContent)
+    expect(names()).toEqual(['米饭'])
+    replies['api/foods/get_foods_list'] = () => Promise.reject(envelope(1, null, '失败'))
+    type('面')
+    await flushPromises()
+    expect(sent().at(-1)).toEqual({ food_name: '面', page: 1 })
+    callHook(top()!, 'onReachBottom')
+    await flushPromises()
+    expect(sent().at(-1)).toEqual({ food_name: '面', page: 2 })
+    expect(names()).toEqual(['米饭'])
+    expect(page.host.textContent).not.toContain('暂无搜索结果')
   })
 })
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   canEdit,
   circleColour,
-  dayKeyed,
+  dayCards,
+  dayEntries,
   mealPicture,
-  mergeLogPage,
   periodName,
   rowMarkers,
   tableCells,
@@ -75,20 +75,27 @@ describe('list rows', () => {
 })
 
 describe('list pages', () => {
+  const ids = (cards: ReturnType<typeof dayCards>) => cards.map((c) => [c.day, c.rows.map((r) => r.id)])
+
   it('an empty answer may come as a list', () => {
-    expect(dayKeyed([])).toEqual({})
-    expect(dayKeyed(null)).toEqual({})
-    expect(dayKeyed({ '2024-03-05': [row(1)] })).toEqual({ '2024-03-05': [row(1)] })
+    expect(dayEntries([])).toEqual([])
+    expect(dayEntries(null)).toEqual([])
+    expect(dayEntries({ '2024-03-05': [row(1)] })).toEqual([{ day: '2024-03-05', row: row(1) }])
   })
 
   it('a later page joins the day already shown, adds new days after, and skips readings held', () => {
     const first: LogList = { '2024-03-09': [row(1), row(2)], '2024-03-08': [row(3)] }
     const next: LogList = { '2024-03-08': [row(3), row(4)], '2024-03-07': [row(5)] }
-    const merged = mergeLogPage(first, next)
-    expect(Object.keys(merged)).toEqual(['2024-03-09', '2024-03-08', '2024-03-07'])
-    expect(merged['2024-03-08']!.map((r) => r.id)).toEqual([3, 4])
+    expect(ids(dayCards([...dayEntries(first), ...dayEntries(next)]))).toEqual([
+      ['2024-03-09', [1, 2]],
+      ['2024-03-08', [3, 4]],
+      ['2024-03-07', [5]],
+    ])
     expect(first['2024-03-08']).toHaveLength(1)
-    expect(mergeLogPage(first, {})).toEqual(first)
+    expect(ids(dayCards([...dayEntries(first), ...dayEntries({})]))).toEqual([
+      ['2024-03-09', [1, 2]],
+      ['2024-03-08', [3]],
+    ])
   })
 })
 

@@ -53,27 +53,33 @@ export function canEdit(row: Pick<LogRow, 'changeable'>): boolean {
   return Number(row.changeable) !== 0 || !filled(row.changeable)
 }
 
-/** The list answer as a day-keyed record; an empty list may come as []. */
-export function dayKeyed(data: unknown): LogList {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return {}
-  return data as LogList
+/** One reading of the list with the day it is listed under. */
+export interface DayEntry {
+  day: string
+  row: LogRow
 }
 
-/** A later page joins the days already shown; a reading already held is not added twice. */
-export function mergeLogPage(list: LogList, page: LogList): LogList {
-  const merged: LogList = {}
+/** A list page's readings, day after day in the backend's order; an empty page may come as []. */
+export function dayEntries(data: unknown): DayEntry[] {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return []
+  return Object.entries(data as LogList).flatMap(([day, rows]) =>
+    Array.isArray(rows) ? rows.map((row) => ({ day, row })) : [],
+  )
+}
+
+/** The readings as day cards: a later page joins the days already shown, new days come after, and a reading
+ * already shown is not shown twice. */
+export function dayCards(entries: readonly DayEntry[]): Array<{ day: string; rows: LogRow[] }> {
+  const cards = new Map<string, LogRow[]>()
   const held = new Set<number>()
-  for (const [day, rows] of Object.entries(list)) {
-    merged[day] = [...rows]
-    for (const r of rows) held.add(r.id)
+  for (const { day, row } of entries) {
+    if (held.has(row.id)) continue
+    held.add(row.id)
+    const rows = cards.get(day)
+    if (rows) rows.push(row)
+    else cards.set(day, [row])
   }
-  for (const [day, rows] of Object.entries(page)) {
-    if (!Array.isArray(rows)) continue
-    const fresh = rows.filter((r) => !held.has(r.id))
-    if (!fresh.length) continue
-    merged[day] = [...(merged[day] ?? []), ...fresh]
-  }
-  return merged
+  return [...cards].map(([day, rows]) => ({ day, rows }))
 }
 
 /** The table's date column: the day of the month. */

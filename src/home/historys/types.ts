@@ -49,6 +49,11 @@ export interface DayReading {
   state: number | string
 }
 
+/** `data` of api/index/day_log. */
+export interface DayLog {
+  glucose: DayReading[]
+}
+
 export interface PeriodFigures {
   normal: number | string
   low: number | string

@@ -33,6 +33,14 @@ export interface UserPrescriptions {
   history?: PrescriptionRecord | null
 }
 
+/** `data` of api/index/user_prescription: the doctor's advice picture, or an empty list when there is none. */
+export interface PrescriptionAdvice {
+  group_id: number | string
+  doctor_id: number | string
+  prescription_img: string
+  is_update: number | string
+}
+
 export interface PrescriptionPicture {
   index: number | string
   id: number | string

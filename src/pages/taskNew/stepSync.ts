@@ -1,7 +1,7 @@
 // The step sync's launch of the mini-program: the user id, as the app has always sent it, and the backend's
 // short-lived token where the backend gives one.
-import { refusalText } from '@/home/addInsulin/refusal'
-import type { AnswerRecord } from '@/utils/request'
+import { recordOf, refusalMsg, type AnswerRecord } from '@/utils/request'
+import type { StepSyncToken } from './types'
 
 const RUN_DATA = '/pages/runData/runData'
 
@@ -15,15 +15,15 @@ export function runDataPath(userId: unknown, token?: string): string {
  * (no such path, or no token in the answer) gives none; a refusal gives none and its `msg`.
  */
 export function syncToken(
-  request: Promise<AnswerRecord<{ token?: unknown } | null>>,
+  request: Promise<AnswerRecord<StepSyncToken | null>>,
 ): Promise<{ token?: string; refused?: string }> {
   return request.then(
     (answer) => {
-      const token = answer.data.data?.token
+      const token = recordOf<StepSyncToken>(answer)?.token
       return typeof token === 'string' && token !== '' ? { token } : {}
     },
     (err: unknown) => {
-      const refused = refusalText(err)
+      const refused = refusalMsg(err)
       return refused ? { refused } : {}
     },
   )

@@ -60,6 +60,23 @@ export interface TaskList {
   manure: number
 }
 
+/** `data` of api/ivas/step_sync_token: a short-lived token for the mini-program, where the backend gives one. */
+export interface StepSyncToken {
+  token?: unknown
+  expires_in?: number
+}
+
+/** A food category of api/foods/get_cats. */
+export interface FoodCategory {
+  id: number | string
+  name: string
+}
+
+/** `data` of api/foods/get_foods_list. */
+export interface FoodList {
+  list: FoodRow[]
+}
+
 /** A food of api/foods/get_foods_list. */
 export interface FoodRow {
   id: number | string
