@@ -11,6 +11,17 @@ function deferred<T>() {
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 
+/** A backend whose page n holds sizes[n - 1] rows, numbered on from the pages before. */
+function pagesOf(sizes: number[]) {
+  let from = 0
+  return vi.fn((page: number) => {
+    const count = sizes[page - 1] ?? 0
+    const got = rows(from, count)
+    from += count
+    return Promise.resolve(got)
+  })
+}
+
 describe('pagedList', () => {
   it.each([
     ['an empty first page', [0], [], 1],
@@ -18,13 +29,7 @@ describe('pagedList', () => {
     ['full pages, then a short one', [10, 10, 4], rows(0, 24), 3],
     ['full pages, then an empty one', [10, 10, 0], rows(0, 20), 3],
   ])('%s: rows and requests until the last page', async (_, sizes, all, requests) => {
-    let from = 0
-    const fetch = vi.fn((page: number) => {
-      const count = sizes[page - 1] ?? 0
-      const got = rows(from, count)
-      from += count
-      return Promise.resolve(got)
-    })
+    const fetch = pagesOf(sizes)
     const list = reactive(pagedList(fetch))
     await list.reload()
     for (let i = 0; i < 5; i++) await list.more()
@@ -79,6 +84,91 @@ describe('pagedList', () => {
     await list.more()
     expect(pages).toEqual([1, 2, 2])
     expect(list.rows).toEqual(rows(0, 20))
+  })
+
+  it.each([
+    ['an empty first page is asked again', [0], [], [1, 1, 1, 1, 1]],
+    ['a short first page ends the list', [3], rows(0, 3), [1]],
+    ['whole pages, then an empty one asked again', [10, 10, 0], rows(0, 20), [1, 2, 3, 3, 3]],
+    ['a page longer than the page size ends the list', [12], rows(0, 12), [1]],
+  ])('whole pages: %s', async (_, sizes, all, pages) => {
+    const fetch = pagesOf(sizes)
+    const list = reactive(pagedList(fetch, { wholePages: true }))
+    await list.reload()
+    for (let i = 0; i < 4; i++) await list.more()
+    expect(list.rows).toEqual(all)
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual(pages)
+    expect(list.finished).toBe(all.length % 10 !== 0)
+  })
+
+  it.each([
+    [0, 15, 1],
+    [7, 15, null],
+    [14, 15, null],
+    [15, 15, 2],
+    [30, 15, 3],
+    [0, 10, 1],
+    [10, 10, 2],
+    [20, 10, 3],
+    [25, 10, null],
+  ])('whole pages: %i rows held, %i a page → next page %o', async (held, size, next) => {
+    const fetch = vi.fn((page: number) => Promise.resolve(page === 1 ? rows(0, held) : []))
+    const list = reactive(pagedList(fetch, { pageSize: size, wholePages: true }))
+    await list.reload()
+    await list.more()
+    expect(fetch.mock.calls.slice(1).map(([page]) => page)).toEqual(next === null ? [] : [next])
+  })
+
+  it.each([
+    ['asks nothing more until the next reload', {}, [1, 1, 2, 1, 1, 2]],
+    ['with whole pages goes on from the rows held', { wholePages: true }, [1, 1, 1, 2, 1, 3, 1, 2]],
+  ])('a failed reload keeps the rows and %s', async (_, options, pages) => {
+    const asked: number[] = []
+    let fail = false
+    const list = reactive(
+      pagedList((page) => {
+        asked.push(page)
+        return fail ? Promise.reject(new Error('refused')) : Promise.resolve(rows((page - 1) * 10, 10))
+      }, options),
+    )
+    fail = true
+    await list.reload()
+    expect(list.loaded).toBe(false)
+    await list.more()
+    fail = false
+    await list.reload()
+    await list.more()
+    fail = true
+    await list.reload()
+    expect(list.rows).toEqual(rows(0, 20))
+    expect(list.loaded).toBe(true)
+    fail = false
+    await list.more()
+    await list.reload()
+    await list.more()
+    expect(asked).toEqual(pages)
+  })
+
+  it('asks every page with the query of the latest reload', async () => {
+    const asked: [number, string][] = []
+    const list = reactive(
+      pagedList((page, text: string) => {
+        asked.push([page, text])
+        return Promise.resolve(rows(0, 10).map((n) => `${text}${n}`))
+      }),
+    )
+    await list.reload('a')
+    await list.more()
+    await list.reload('b')
+    await list.more()
+    expect(asked).toEqual([
+      [1, 'a'],
+      [2, 'a'],
+      [1, 'b'],
+      [2, 'b'],
+    ])
+    expect(list.rows).toHaveLength(20)
+    expect(list.rows.every((r) => r.startsWith('b'))).toBe(true)
   })
 
   it('takes a page size and a first page of the backend', async () => {

@@ -23,7 +23,9 @@ import {
   post_json,
   recordOf,
   refusalMsg,
+  refusalOf,
   rowsOf,
+  textOf,
   toastRefusal,
 } from './request'
 
@@ -243,6 +245,17 @@ describe('reading answers', () => {
     expect(isRefusal(err)).toBe(refused)
   })
 
+  it.each([
+    ['a refusal with its code and msg', answer({ code: 9301, msg: '请上传' }), { code: 9301, msg: '请上传' }],
+    ['a refusal with an empty msg', answer({ code: 1, msg: '' }), { code: 1, msg: '' }],
+    ['a refusal without a msg', answer({ code: '1' }), { code: '1', msg: '' }],
+    ['a transport failure', { errMsg: 'request:fail' }, undefined],
+    ['a status failure', { errMsg: 'request:fail http status 500', statusCode: 500 }, undefined],
+    ['nothing', null, undefined],
+  ])('refusalOf %s', (_, err, refusal) => {
+    expect(refusalOf(err)).toEqual(refusal)
+  })
+
   it('toastRefusal shows only a refusal that says something', () => {
     toastRefusal({ errMsg: 'request:fail' })
     toastRefusal(answer({ code: 1, msg: '' }))
@@ -262,5 +275,15 @@ describe('reading answers', () => {
     expect(listOf(reply as never)).toEqual(list)
     expect(rowsOf(reply as never)).toEqual(rows)
     expect(recordOf(reply as never)).toEqual(record)
+  })
+
+  it.each([
+    ['text', env('https://oss.example/qr.png'), 'https://oss.example/qr.png'],
+    ['empty text', env(''), ''],
+    ['a number', env(5), undefined],
+    ['a record', env({ id: 7 }), undefined],
+    ['no envelope', answer('bad gateway', 502), undefined],
+  ])('textOf reads %s', (_, reply, text) => {
+    expect(textOf(reply as never)).toBe(text)
   })
 })

@@ -231,6 +231,21 @@ export function refusalMsg(err: unknown): string | undefined {
   return msg === undefined || msg === null || msg === '' ? undefined : String(msg)
 }
 
+/** What a refusal says: its `code`, and its `msg` as text ("" when it has none). */
+export interface Refusal {
+  code: unknown
+  msg: string
+}
+
+/**
+ * The refusal, for a page that says it even when its `msg` is empty or that goes on by its code; undefined for
+ * a transport failure, which has had its toast.
+ */
+export function refusalOf(err: unknown): Refusal | undefined {
+  const body = bodyOf(err)
+  return body && { code: body.code, msg: String(body.msg ?? '') }
+}
+
 /** Shows a refusal's `msg`; a transport failure has had its toast already. */
 export function toastRefusal(err: unknown): void {
   const msg = refusalMsg(err)
@@ -254,4 +269,10 @@ export function rowsOf<T>(answer: AnswerRecord<unknown> | null | undefined): T[]
 export function recordOf<T>(answer: AnswerRecord<unknown> | null | undefined): T | null {
   const value = bodyOf(answer)?.data
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
+}
+
+/** The text in `data` of an answer (a picture's address, a confirmation), or undefined when it is no text. */
+export function textOf(answer: AnswerRecord<unknown> | null | undefined): string | undefined {
+  const value = bodyOf(answer)?.data
+  return typeof value === 'string' ? value : undefined
 }

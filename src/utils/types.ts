@@ -7,6 +7,11 @@ export interface ResponseEnvelope<T = unknown> {
   data: T
 }
 
+/** `data` of a paged answer: the page's rows in its own `data`. */
+export interface Paged<T> {
+  data: T[]
+}
+
 /** The signed-in user's record (`data` of api/user/user_profile), stored whole under `user`. */
 export interface UserProfile {
   id: number

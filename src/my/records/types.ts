@@ -20,3 +20,8 @@ export interface DiagnosisPicture {
   status: number | string
   created_at: string
 }
+
+/** A complication the archive offers (`api/system/get_complication`). */
+export interface ComplicationOption {
+  value: string
+}

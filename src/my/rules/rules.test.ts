@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { isHkMacauPermit, isResidentId, paperRefusal } from './identity'
 import { maskPaper, maskPhone, maskTail } from './mask'
 import { calendarAge } from './age'
-import { nextPage } from './paging'
 import {
   bmiOf,
   dmAgeMonths,
@@ -84,22 +83,6 @@ describe('calendar age', () => {
     [null, '', 'absent'],
   ] as [string | null, number | '', string][])('%o → %o (%s)', (birth, age) => {
     expect(calendarAge(birth, TODAY)).toBe(age)
-  })
-})
-
-describe('paging', () => {
-  it.each([
-    [0, 15, 1],
-    [7, 15, null],
-    [14, 15, null],
-    [15, 15, 2],
-    [30, 15, 3],
-    [0, 10, 1],
-    [10, 10, 2],
-    [20, 10, 3],
-    [25, 10, null],
-  ])('%i rows held, %i a page → %o', (held, size, page) => {
-    expect(nextPage(held, size)).toBe(page)
   })
 })
 

@@ -63,7 +63,7 @@ describe('the bank-card withdrawal', () => {
     navigateTo('pages/my/sales/bankcard-list')
     const list = await pageLoaded(getCurrentPages().at(-1)!)
     await flushPromises()
-    const rows = (list.$el as HTMLElement).parentElement!.querySelectorAll<HTMLElement>('.row')
+    const rows = (list.$el as HTMLElement).parentElement!.querySelectorAll<HTMLElement>('[role="button"]')
     expect(rows[1]!.textContent).toContain('****2222 (建设银行)')
     await tap(rows[1])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/my/sales/withdraw'])

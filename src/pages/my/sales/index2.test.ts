@@ -115,6 +115,32 @@ describe('the ambassador home', () => {
     expect(api.post_json).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['pages/my/sales/account-detail', api.post_json, 'api/user_commission/detail'],
+    ['pages/my/sales/withdraw-record', api.post, 'api/user_commission/withdraw'],
+  ])(
+    '%s asks each page once however often the bottom is reached while it is out',
+    async (route, call, path) => {
+      const entry = (i: number) => ({ f: 1, a: '1.00', amount: '1.00', status: 1, created_at: `第${i}条` })
+      const answers: ((rows: unknown[]) => void)[] = []
+      call.mockImplementation(
+        () => new Promise((done) => answers.push((rows) => void accept({ data: rows }).then(done))),
+      )
+      page = await openPage(route)
+      answers[0]!(Array.from({ length: 10 }, (_, i) => entry(i)))
+      await flushPromises()
+      callHook(page.entry, 'onReachBottom')
+      callHook(page.entry, 'onReachBottom')
+      expect(call.mock.calls.filter((c) => c[0] === path).map((c) => c[1])).toEqual([
+        { page: 1 },
+        { page: 2 },
+      ])
+      answers[1]!([entry(10)])
+      await flushPromises()
+      expect(page.host.textContent!.match(/第\d+条/g)).toHaveLength(11)
+    },
+  )
+
   it('the agent share page shares its own new share record', async () => {
     page = await openPage('pages/my/sales/share_agent')
     await flushPromises()

@@ -29,7 +29,8 @@ export interface IncomeRow {
   created_at: string
 }
 
-export interface LedgerRow {
+/** An entry of the commission ledger (`api/user_commission/detail`). */
+export interface LedgerEntry {
   /** 1 commission credited, anything else a withdrawal */
   f: number | string
   a: number | string
@@ -47,6 +48,7 @@ export interface PayoutAccount {
   default?: number
 }
 
+/** A withdrawal of `api/user_commission/withdraw`. */
 export interface WithdrawalRow {
   amount: number | string
   status: number
@@ -54,7 +56,21 @@ export interface WithdrawalRow {
   created_at: string
 }
 
-/** The paged lists of this program: rows in `data` of `data`. */
-export interface Paged<T> {
-  data: T[]
+/** `data` of `api/user_commission/level_info`: the alliance-card levels, the first one's `follow` shown. */
+export interface AgentLevels {
+  agent_level?: { follow?: string }[]
 }
+
+/** `data` of `api/shop/add_share_record`. */
+export interface ShareRecord {
+  id: number | string
+}
+
+/** `data` of `api/shop/share_detail`: the agent code as base64 PNG data. */
+export interface ShareDetail {
+  id: number | string
+  img_content: string
+}
+
+/** The paged lists of this program: rows in `data` of `data`. */
+export type { Paged } from '@/utils/types'

@@ -30,6 +30,11 @@ export interface AssessmentResult {
   }[]
 }
 
+/** `data` of `api/assetment/add_assessment_result`: the stored result's id. */
+export interface SubmittedAssessment {
+  id: number
+}
+
 export const isRequired = (q: AssessmentQuestion | undefined) => Number(q?.require) === 1
 
 /** The lab-data note stands above an optional question that follows a required one. */
