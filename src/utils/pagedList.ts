@@ -8,11 +8,26 @@
 
 export type PageFetch<T> = (page: number) => Promise<T[]>
 
+/** The page to ask at the bottom for the rows held; undefined asks nothing. */
+export type NextPage = (held: number) => number | undefined
+
 export interface PagedListOptions {
   /** rows of a full page: a shorter page is the last one */
   pageSize?: number
   /** the first page's number */
   firstPage?: number
+  /**
+   * The page asked at the bottom follows from the rows held instead of the pages counted; the first page
+   * replaces the rows. A list that takes rows out keeps paging by what it shows.
+   */
+  nextPage?: NextPage
+  /** a failed reload leaves the rows and their paging as they were, instead of emptying the list */
+  keepOnFailure?: boolean
+}
+
+/** The rule of `$findPagination`: rows held a whole multiple of `pageSize` (none included) ask the page after them. */
+export function afterFullPages(pageSize: number): NextPage {
+  return (held) => (held % pageSize === 0 ? held / pageSize + 1 : undefined)
 }
 
 export class PagedList<T> {
@@ -26,6 +41,8 @@ export class PagedList<T> {
   private generation = 0
   private readonly pageSize: number
   private readonly firstPage: number
+  private readonly nextPage: NextPage | undefined
+  private readonly keepOnFailure: boolean
 
   constructor(
     private readonly fetchPage: PageFetch<T>,
@@ -33,27 +50,37 @@ export class PagedList<T> {
   ) {
     this.pageSize = options.pageSize ?? 10
     this.firstPage = options.firstPage ?? 1
+    this.nextPage = options.nextPage
+    this.keepOnFailure = options.keepOnFailure ?? false
     this.next = this.firstPage
   }
 
   /** Starts again from the first page; what an older request answers afterwards is dropped. */
   reload(): Promise<void> {
     this.generation++
-    this.next = this.firstPage
-    this.finished = false
     this.loading = false
-    return this.load(true)
+    // rows kept on a failure keep the paging they came with
+    if (!this.keepOnFailure) {
+      this.next = this.firstPage
+      this.finished = false
+    }
+    return this.load(this.firstPage, true)
   }
 
   /** Asks for the next page, unless one is on its way or the last has come. */
   more(): Promise<void> {
-    if (this.loading || this.finished) return Promise.resolve()
-    return this.load(false)
+    if (this.loading) return Promise.resolve()
+    if (this.nextPage) {
+      const page = this.nextPage(this.rows.length)
+      if (page === undefined) return Promise.resolve()
+      return page === this.firstPage ? this.reload() : this.load(page, false)
+    }
+    if (this.finished) return Promise.resolve()
+    return this.load(this.next, false)
   }
 
-  private load(replace: boolean): Promise<void> {
+  private load(page: number, replace: boolean): Promise<void> {
     const generation = this.generation
-    const page = this.next
     this.loading = true
     return this.fetchPage(page).then(
       (rows) => {
@@ -61,14 +88,16 @@ export class PagedList<T> {
         const list = Array.isArray(rows) ? rows : []
         this.rows = replace ? list : [...this.rows, ...list]
         this.next = page + 1
-        this.finished = list.length < this.pageSize
+        this.finished = this.nextPage
+          ? this.nextPage(this.rows.length) === undefined
+          : list.length < this.pageSize
         this.loading = false
         this.loaded = true
       },
       () => {
         // a refusal or transport failure has been shown by the request layer; the same page is asked again later
         if (generation !== this.generation) return
-        if (replace) this.rows = []
+        if (replace && !this.keepOnFailure) this.rows = []
         this.loading = false
         this.loaded = true
       },
