@@ -111,6 +111,11 @@ export interface NurseOrderRow {
   price: string | number
 }
 
+/** `data` of api/nursing/order_list: one page of rows. */
+export interface NurseOrderPage {
+  data?: NurseOrderRow[]
+}
+
 export interface NurseAppointment {
   status: number
   nurse?: { photo_url?: string; position?: string; name?: string; good_at?: string } | null
