@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { pagedList } from './pagedList'
+import { afterFullPages, pagedList } from './pagedList'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -120,7 +120,6 @@ describe('pagedList', () => {
   })
 
   it.each([
-    ['asks nothing more until the next reload', {}, [1, 1, 2, 1, 1, 2]],
     ['with whole pages goes on from the rows held', { wholePages: true }, [1, 1, 1, 2, 1, 3, 1, 2]],
   ])('a failed reload keeps the rows and %s', async (_, options, pages) => {
     const asked: number[] = []
@@ -179,5 +178,82 @@ describe('pagedList', () => {
     expect(fetch.mock.calls.map(([page]) => page)).toEqual([0, 1])
     expect(list.rows).toHaveLength(30)
     expect(list.finished).toBe(false)
+  })
+
+  it.each([
+    [false, [], [1]],
+    [true, rows(0, 20), [3]],
+  ])(
+    'a failed reload with keepOnFailure %s leaves %j, and the bottom then asks page %j',
+    async (keep, shown, after) => {
+      let fail = false
+      const pages: number[] = []
+      const list = reactive(
+        pagedList(
+          (page) => {
+            pages.push(page)
+            return fail ? Promise.reject(new Error('refused')) : Promise.resolve(rows((page - 1) * 10, 10))
+          },
+          { keepOnFailure: keep },
+        ),
+      )
+      await list.reload()
+      await list.more()
+      fail = true
+      await list.reload()
+      expect(list.rows).toEqual(shown)
+      fail = false
+      pages.length = 0
+      await list.more()
+      expect(pages).toEqual(after)
+    },
+  )
+})
+
+describe('paging by the rows held', () => {
+  it.each([
+    [0, 1],
+    [10, 2],
+    [15, undefined],
+    [20, 3],
+  ])('afterFullPages(10): %i rows held ask page %s', (held, page) => {
+    expect(afterFullPages(10)(held)).toBe(page)
+  })
+
+  function list(sizes: number[]) {
+    const pages: number[] = []
+    let from = 0
+    const paged = reactive(
+      pagedList(
+        (page) => {
+          pages.push(page)
+          const count = sizes.shift() ?? 0
+          from += count
+          return Promise.resolve(rows(from - count, count))
+        },
+        { nextPage: afterFullPages(10) },
+      ),
+    )
+    return { paged, pages }
+  }
+
+  it('an empty list asks its first page again and takes its rows', async () => {
+    const { paged, pages } = list([0, 3])
+    await paged.reload()
+    await paged.more()
+    expect(pages).toEqual([1, 1])
+    expect(paged.rows).toEqual(rows(0, 3))
+    expect(paged.finished).toBe(true)
+  })
+
+  it('after full pages an empty one is asked again; a row taken out ends the paging', async () => {
+    const { paged, pages } = list([10, 0, 0])
+    await paged.reload()
+    await paged.more()
+    await paged.more()
+    expect(pages).toEqual([1, 2, 2])
+    paged.rows.splice(3, 1)
+    await paged.more()
+    expect(pages).toHaveLength(3)
   })
 })

@@ -13,6 +13,9 @@
 
 export type PageFetch<T, Q = void> = (page: number, query: Q) => Promise<T[]>
 
+/** The page to ask at the bottom for the rows held; undefined asks nothing. */
+export type NextPage = (held: number) => number | undefined
+
 export interface PagedListOptions {
   /** rows of a full page: a shorter page is the last one */
   pageSize?: number
@@ -20,9 +23,22 @@ export interface PagedListOptions {
   firstPage?: number
   /**
    * The list is complete only while the rows held are not a whole number of pages: the next page is the rows
-   * held ÷ the page size, plus the first page, so an empty page is asked again at the next `more()`.
+   * held ÷ the page size, plus the first page, so an empty page is asked again at the next `more()`. A failed
+   * page leaves the rows as they were.
    */
   wholePages?: boolean
+  /**
+   * The page asked at the bottom follows from the rows held instead of the pages counted; the first page
+   * replaces the rows. A list that takes rows out keeps paging by what it shows.
+   */
+  nextPage?: NextPage
+  /** a failed reload leaves the rows and their paging as they were, instead of emptying the list */
+  keepOnFailure?: boolean
+}
+
+/** The rule of `$findPagination`: rows held a whole multiple of `pageSize` (none included) ask the page after them. */
+export function afterFullPages(pageSize: number): NextPage {
+  return (held) => (held % pageSize === 0 ? held / pageSize + 1 : undefined)
 }
 
 export class PagedList<T, Q = void> {
@@ -30,7 +46,7 @@ export class PagedList<T, Q = void> {
   loading = false
   /** the last page has come: `more()` asks nothing */
   finished = false
-  /** a page has come since the first reload (rows may still be none) */
+  /** a reload has answered (rows may still be none) */
   loaded = false
   private next: number
   private generation = 0
@@ -38,6 +54,8 @@ export class PagedList<T, Q = void> {
   private readonly pageSize: number
   private readonly firstPage: number
   private readonly wholePages: boolean
+  private readonly nextPage: NextPage | undefined
+  private readonly keepOnFailure: boolean
 
   constructor(
     private readonly fetchPage: PageFetch<T, Q>,
@@ -46,32 +64,38 @@ export class PagedList<T, Q = void> {
     this.pageSize = options.pageSize ?? 10
     this.firstPage = options.firstPage ?? 1
     this.wholePages = options.wholePages ?? false
+    this.nextPage = options.nextPage
+    this.keepOnFailure = options.keepOnFailure ?? false
     this.next = this.firstPage
   }
 
-  /**
-   * Starts again from the first page (of `query`); what an older request answers afterwards is dropped.
-   * When that page fails the rows stay as they were, and `more()` asks nothing until the next reload (with
-   * `wholePages`, it goes on from the rows held).
-   */
+  /** Starts again from the first page (of `query`); what an older request answers afterwards is dropped. */
   reload(query: Q): Promise<void> {
     this.generation++
     this.query = query
-    this.next = this.firstPage
-    this.finished = false
     this.loading = false
-    return this.load(true)
+    // rows kept on a failure keep the paging they came with
+    if (!this.keepOnFailure) {
+      this.next = this.firstPage
+      this.finished = false
+    }
+    return this.load(this.firstPage, true)
   }
 
   /** Asks for the next page, unless one is on its way or the last has come. */
   more(): Promise<void> {
-    if (this.loading || this.finished) return Promise.resolve()
-    return this.load(false)
+    if (this.loading) return Promise.resolve()
+    if (this.nextPage) {
+      const page = this.nextPage(this.rows.length)
+      if (page === undefined) return Promise.resolve()
+      return page === this.firstPage ? this.reload(this.query as Q) : this.load(page, false)
+    }
+    if (this.finished) return Promise.resolve()
+    return this.load(this.next, false)
   }
 
-  private load(replace: boolean): Promise<void> {
+  private load(page: number, replace: boolean): Promise<void> {
     const generation = this.generation
-    const page = this.next
     this.loading = true
     return this.fetchPage(page, this.query as Q).then(
       (rows) => {
@@ -80,19 +104,26 @@ export class PagedList<T, Q = void> {
         this.rows = replace ? list : [...this.rows, ...list]
         if (this.wholePages) this.goOnFromRows()
         else {
-          this.finished = list.length < this.pageSize
           this.next = page + 1
+          this.finished = this.nextPage
+            ? this.nextPage(this.rows.length) === undefined
+            : list.length < this.pageSize
         }
         this.loading = false
         this.loaded = true
       },
       () => {
-        // a refusal or transport failure has been shown by the request layer: the rows stay as they were and a
-        // later page is asked again; after a failed reload they may be another query's
+        // a refusal or transport failure has been shown by the request layer
         if (generation !== this.generation) return
         this.loading = false
-        if (this.wholePages) this.goOnFromRows()
-        else if (replace) this.finished = true
+        if (this.wholePages) {
+          // the rows stay and a later page is asked again; after a failed reload they may be another query's
+          this.goOnFromRows()
+          return
+        }
+        // the same page is asked again later
+        if (replace && !this.keepOnFailure) this.rows = []
+        this.loaded = true
       },
     )
   }

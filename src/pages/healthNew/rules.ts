@@ -1,12 +1,7 @@
 // Health news: where a column entry leads, the article addresses, paging, and the hosts a web view opens.
+import { afterFullPages } from '@/utils/pagedList'
 import { host, SHARE_URL } from '@/utils/request'
-
-export interface NewsSection {
-  id: number | string
-  type: number | string
-  cat_name: string
-  img_url: string
-}
+import type { NewsSection } from './types'
 
 export function articleAddress(id: unknown): string {
   return `${host}website7?id=${encodeURIComponent(String(id))}`
@@ -27,9 +22,7 @@ export function sectionTarget(s: NewsSection): { route: string; value: Record<st
 }
 
 /** The next page of a news list, only while the pages came full. */
-export function nextNewsPage(rows: number): number | undefined {
-  return rows % 10 === 0 ? rows / 10 + 1 : undefined
-}
+export const nextNewsPage = afterFullPages(10)
 
 /** Markers of a group's articles: yellow at odd places, blue at even ones. */
 export function markerColor(index: number): 'yellow' | 'blue' {

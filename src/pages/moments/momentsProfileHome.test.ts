@@ -19,6 +19,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
+import { callHook } from '@/platform/router/stack'
 import { setStorageSync } from '@/platform/storage'
 
 let page: OpenedPage
@@ -58,5 +59,27 @@ describe('profiles', () => {
     await flushPromises()
     expect(api.post).toHaveBeenCalledWith('api/community/get_home', { user_id: '10001' })
     expect(page.host.querySelector('[aria-label="更换封面"]')).not.toBeNull()
+  })
+})
+
+describe('the posts of a profile', () => {
+  const posts = (n: number, from = 1) =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, user_id: 10002, title: `帖子${from + i}` }))
+  const pagesAsked = () =>
+    api.post.mock.calls.filter(([path]) => path === 'api/community/get_home_lists').map(([, f]) => f.page)
+
+  it.each([
+    [10, [1, 2], 13],
+    [7, [1], 7],
+    [0, [1, 1], 0],
+  ])('with %i posts the bottom asks pages %j', async (first, asked, shown) => {
+    replies['api/community/get_home_lists'] = (f) =>
+      accept({ data: f.page === 1 ? posts(first) : posts(3, 100) })
+    page = await openPage('pages/moments/momentsProfileHome?userId=10002', { below: 'pages/index/index' })
+    await flushPromises()
+    callHook(page.entry, 'onReachBottom')
+    await flushPromises()
+    expect(pagesAsked()).toEqual(asked)
+    expect(page.host.querySelectorAll('.moments-item')).toHaveLength(shown)
   })
 })

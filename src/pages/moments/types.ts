@@ -1,5 +1,22 @@
 // Records of the community's backend answers, as the feeds, the detail and the question pages read them.
 
+/** The paged lists of the community: the rows in the `data` array inside `data`. */
+export interface Paged<T> {
+  data?: T[]
+}
+
+/** A banner row of api/community/get_top_music. */
+export interface CommunityBanner {
+  icon: string
+}
+
+/** `data` of api/community/get_videos_new: the video rows of the three feeds. */
+export interface CommunityVideos {
+  article?: VideoRow[]
+  exp?: VideoRow[]
+  question?: VideoRow[]
+}
+
 export interface CommunityPost {
   id: number | string
   user_id: number | string
@@ -102,6 +119,12 @@ export interface AnswerComment {
   like_status: number
 }
 
+/** `data` of api/community/add_comment_favor. */
+export interface CommentLike {
+  like_status: number
+  favor_num: number
+}
+
 export interface LikeResult {
   status: number
   favor_num: number
@@ -132,4 +155,23 @@ export interface NewsReportRow {
 export interface NewsReport {
   banners: { img: string } | null
   list: NewsReportRow[]
+}
+
+/** A category of api/community/get_complaints. */
+export interface ComplaintCategory {
+  id: number | string
+  name: string
+}
+
+/** A category of api/community/get_exp_category. */
+export interface ExperienceCategory {
+  id: number | string
+  name: string
+  img: string
+}
+
+/** A row of api/community/get_hot_topic. */
+export interface HotTopic {
+  id: number | string
+  topic: string
 }

@@ -76,6 +76,17 @@ describe('the news column', () => {
     expect(shownRows()).toBe(25)
   })
 
+  it('with no rows the bottom asks page 1 again', async () => {
+    sizes = [0, 0]
+    await open()
+    callHook(page.entry, 'onReachBottom')
+    await flushPromises()
+    expect(newsCalls()).toEqual([
+      { cat_id: 21, page: 1 },
+      { cat_id: 21, page: 1 },
+    ])
+  })
+
   it('a later page that fails keeps the rows shown', async () => {
     await open()
     replies['api/news/get_news'] = () => refuse('busy')

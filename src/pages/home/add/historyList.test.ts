@@ -144,11 +144,17 @@ describe('the uric-acid history', () => {
     expect(api.post).toHaveBeenCalledTimes(2)
   })
 
-  it('a refused page changes nothing', async () => {
+  it.each([
+    ['at the bottom', reachBottom],
+    ['for a picked day', () => pickDay('2024-03-04')],
+  ])('a refused page %s changes nothing', async (_, ask) => {
     await open(pageOf(rows(15)))
     api.post.mockRejectedValueOnce(envelope(1, null, '失败'))
-    await reachBottom()
+    await ask()
     expect(shown()).toHaveLength(15)
+    api.post.mockResolvedValueOnce(pageOf(rows(1, 16)))
+    await reachBottom()
+    expect(api.post.mock.calls.at(-1)![1]).toMatchObject({ page: 2 })
   })
 
   it('drops a page that comes back after a new day was picked, and asks no page twice', async () => {

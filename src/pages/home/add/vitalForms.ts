@@ -68,15 +68,6 @@ export const FUTURE_DAY_NOTICE = '不能大于当前日期'
 /** The rows of the uric-acid history come 15 a page. */
 export const UA_PAGE_SIZE = 15
 
-/** A row of the uric-acid history. */
-export interface UricAcidRow {
-  id?: number
-  test_at: string
-  ua: number | string
-  /** GlucoseClass: 1 正常, 2 偏低, 3 偏高, 4 超高 */
-  state: number | string
-}
-
 export type ClassColour = 'normal' | 'low' | 'high' | 'extHigh'
 
 const CLASS_COLOURS: Record<string, ClassColour> = { 1: 'normal', 2: 'low', 3: 'high', 4: 'extHigh' }

@@ -12,6 +12,11 @@ export interface NurseCategory {
   url_banner_pic: string
 }
 
+/** The data of api/nursing/get_home_data. */
+export interface NurseHome {
+  service?: NurseServiceSummary[]
+}
+
 export interface NurseServiceSummary {
   id: number
   thumb: string
@@ -19,6 +24,12 @@ export interface NurseServiceSummary {
   service_desc: string
   /** lowest price, yuan */
   start_price: string | number
+}
+
+/** The data of api/nursing/get_category_lists: the category tabs and the services of one. */
+export interface NurseCatalogue {
+  category?: NurseCategory[]
+  list?: NurseServiceSummary[]
 }
 
 export interface SuppliesItem {
@@ -109,6 +120,11 @@ export interface NurseOrderRow {
   supplies_pack_num: number
   supplies?: { pack_name?: string } | null
   price: string | number
+}
+
+/** `data` of api/nursing/order_list: one page of rows. */
+export interface NurseOrderPage {
+  data?: NurseOrderRow[]
 }
 
 export interface NurseAppointment {

@@ -1,8 +1,19 @@
 // Records of the backend that the home tab reads.
 import type { GoodsSummary } from '@/components/goodsPrice'
 import type { NewsRow } from '@/components/NewsListview.vue'
+import type { NewsPage } from '@/pages/healthNew/types'
 
-export type { GoodsSummary, NewsRow }
+export type { GoodsSummary, NewsPage, NewsRow }
+
+/** `data` of api/shop/recommend_goods: one page of goods. */
+export interface GoodsPage {
+  data?: GoodsSummary[]
+}
+
+/** `data` of api/shop/goods_detail, as the gift popup reads it. */
+export interface GoodsDetail {
+  images?: unknown
+}
 
 /** A number as the backend sends it: a number or its text. */
 export type Num = number | string

@@ -3,9 +3,10 @@
 import { setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { getUserInfo } from '@/utils/appFunctions'
-import { post } from '@/utils/request'
+import { post, recordOf } from '@/utils/request'
 import type { UserProfile } from '@/utils/types'
 import { ignore } from '../rules/answers'
+import type { MallOrderMade } from './types'
 
 export function isMusicMember(user: Partial<UserProfile> | ''): boolean {
   return user !== '' && Number(user.music_vip) === 1
@@ -15,8 +16,8 @@ export function isMusicMember(user: Partial<UserProfile> | ''): boolean {
 export function readMembership(update: (member: boolean) => void): void {
   update(isMusicMember(getUserInfo()))
   post<UserProfile>('api/user/user_profile').then((answer) => {
-    const profile = answer.data?.data
-    if (!profile || typeof profile !== 'object') return
+    const profile = recordOf<UserProfile>(answer)
+    if (!profile) return
     setStorageSync('user', profile)
     update(isMusicMember(profile))
   }, ignore)
@@ -51,8 +52,8 @@ export async function orderMembership(
     remark: MUSIC_REMARK,
   }
   if (shareId !== undefined && shareId !== '') fields.share_id = shareId
-  const answer = await post<{ id: number | string }>('api/shop/pints_mall', fields)
-  const id = answer.data?.data?.id
+  const answer = await post<MallOrderMade>('api/shop/pints_mall', fields)
+  const id = recordOf<MallOrderMade>(answer)?.id
   return id === undefined || id === null ? undefined : String(id)
 }
 

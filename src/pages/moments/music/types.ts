@@ -28,3 +28,37 @@ export interface MusicHome {
   recommend: MusicCategory[]
   goods_id: number | string
 }
+
+/** A tab of api/community/get_music_category_id. */
+export interface MusicColumn {
+  id: number | string
+  name: string
+}
+
+/** `data` of api/community/get_music_category_id. */
+export interface MusicCategoryPage {
+  banner_img?: string
+  /** missing = none */
+  column?: MusicColumn[]
+}
+
+/** `data` of api/community/get_all (the older list): every row of a type. */
+export interface MusicLibrary {
+  list?: { data?: MusicTrack[] }
+}
+
+/** `data` of api/community/get_media_data. */
+export interface MusicMedia {
+  music_url?: string
+  title?: string
+}
+
+/** `data` of api/shop/pints_mall: the new order. */
+export interface MallOrderMade {
+  id?: number | string | null
+}
+
+/** `data` of api/shop/add_share_record. */
+export interface ShareRecord {
+  id?: number | string
+}

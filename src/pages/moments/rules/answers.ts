@@ -1,25 +1,5 @@
-// Reading the request layer's answers the way every community page does.
+// What every community page does with the fields of the records it reads.
 import { assetUrl } from '@/platform/assets'
-import type { AnswerRecord } from '@/utils/request'
-
-/** The rows of a paged answer (`data`.`data`.`data`), or undefined when it holds none. */
-export function pagedRows<T>(answer: AnswerRecord): T[] | undefined {
-  const inner: unknown = answer.data?.data
-  const rows = inner !== null && typeof inner === 'object' ? (inner as { data?: unknown }).data : undefined
-  return Array.isArray(rows) ? (rows as T[]) : undefined
-}
-
-/** `data` of an answer, when it is an object. */
-export function dataOf<T>(answer: AnswerRecord): T | undefined {
-  const data: unknown = answer.data?.data
-  return data !== null && typeof data === 'object' ? (data as T) : undefined
-}
-
-/** The server's `msg` of a refusal; undefined for a transport failure (the request layer toasted it). */
-export function refusalMsg(err: unknown): string | undefined {
-  const body = (err as { data?: { msg?: unknown } } | null)?.data
-  return body && typeof body === 'object' && typeof body.msg === 'string' ? body.msg : undefined
-}
 
 /** For refusals the page shows nothing of its own. */
 export function ignore(): void {}

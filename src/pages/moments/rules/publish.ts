@@ -1,10 +1,6 @@
 // Publishing: the fields of a picture-and-text post and the size of a chosen video's preview.
+import type { HotTopic } from '../types'
 import { buildPostContent, trimBlank, type EditorOp } from './postHtml'
-
-export interface HotTopic {
-  id: number | string
-  topic: string
-}
 
 export interface ExperienceHandOver {
   exp_id?: number | string

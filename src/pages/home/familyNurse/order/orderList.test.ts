@@ -90,6 +90,18 @@ describe('the nursing order list', () => {
     expect(shown()).toHaveLength(16)
   })
 
+  it('with no rows the bottom asks page 1 again; a refused page leaves the rows shown', async () => {
+    await open([])
+    api.post_json.mockReturnValueOnce(pageOf(rows(2)))
+    await reachBottom()
+    expect(bodies()).toEqual([bodies()[0], { page: 1, page_size: 15, order_status: 0, status: 0 }])
+    expect(shown()).toHaveLength(2)
+    api.post_json.mockReturnValueOnce(Promise.reject(envelope(1, null, '忙')))
+    await tap(tab('进行中'))
+    expect(bodies()).toHaveLength(3)
+    expect(shown()).toHaveLength(2)
+  })
+
   it('a tab change while page 2 loads starts from page 1 of the new tab and drops the old answer', async () => {
     await open(rows(15))
     let late!: (v: unknown) => void
