@@ -21,7 +21,7 @@ const browserOnly = browserNames.map((name) => ({
 const timerNames = ['setTimeout', 'setInterval', 'requestAnimationFrame']
 const pageTimers = timerNames.map((name) => ({
   name,
-  message: `${name} outlives its page: use timers(this) from @/platform/frame/timers.`,
+  message: `${name} outlives its page: use timers(this) from @/runtime/frame/timers.`,
 }))
 const onWindow = (names) =>
   names.map((property) => ({
@@ -72,16 +72,16 @@ export default defineConfig(
   {
     // only the platform layer touches the browser: pages, rules and utils reach it through `@/platform/*`
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.d.ts'],
+    ignores: ['src/platform/**', 'src/runtime/**', 'src/**/*.test.ts', 'src/**/*.d.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-properties': ['error', ...onWindow(browserNames)],
     },
   },
   {
-    // a page's timers end with it: `timers(this)` from `@/platform/frame/timers`
+    // a page's timers end with it: `timers(this)` from `@/runtime/frame/timers`
     files: ['src/**/*.vue'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/runtime/**'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly, ...pageTimers],
       'no-restricted-properties': ['error', ...onWindow([...browserNames, ...timerNames])],

@@ -22,8 +22,8 @@ vi.mock('@/platform/push', () => push)
 vi.mock('@/platform/system', () => ({
   getSystemInfoSync: () => ({ platform: system.platform, brand: 'WEB' }),
 }))
-vi.mock('@/platform/router', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/router')>()
+vi.mock('@/runtime/router', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/runtime/router')>()
   const ok = { ok: true, errMsg: 'ok' }
   return { ...real, navigateTo: vi.fn(() => ok), redirectTo: vi.fn(() => ok), switchTab: vi.fn(() => ok) }
 })
@@ -32,7 +32,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { navigateTo, redirectTo, switchTab } from '@/platform/router'
+import { navigateTo, redirectTo, switchTab } from '@/runtime/router'
 
 type AppModule = typeof import('./App')
 

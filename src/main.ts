@@ -1,8 +1,8 @@
-import { createShell, launch } from '@/platform/app'
+import { createShell, launch } from '@/runtime/app'
 import { installDevicePanel, loadSimulatorAfterStart } from '@/platform/ble/panel'
 import { installAppFunctions } from '@/utils/appFunctions'
-import { afterStart } from '@/platform/frame/afterStart'
-import { routeTable } from '@/platform/router/loaders'
+import { afterStart } from '@/runtime/frame/afterStart'
+import { routeTable } from '@/runtime/router/loaders'
 import GridView from '@/components/GridView.vue'
 import ImageView from '@/components/ImageView.vue'
 // loaded for the web build's helpers; nothing in it is called

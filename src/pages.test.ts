@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { entryPage, findRoute, isTabRoute, pages, tabBar, urlOf } from './pages'
-import TitleBar from './platform/frame/TitleBar.vue'
-import { getCurrentPages, reLaunch, resetStack } from './platform/router/stack'
-import { splitUrl } from './platform/router/query'
+import TitleBar from './runtime/frame/TitleBar.vue'
+import { getCurrentPages, reLaunch, resetStack } from './runtime/router/stack'
+import { splitUrl } from './runtime/router/query'
 
 const withStyle = (has: (p: (typeof pages)[number]) => boolean) =>
   pages

@@ -1,8 +1,8 @@
 // Helpers worth writing once: waiting, tapping, the request layer's answers, and opening pages the way the page stack opens them.
 import type { App, Component } from 'vue'
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
-import { createShell } from '@/platform/app'
-import { globalMixin } from '@/platform/mixin'
+import { createShell } from '@/runtime/app'
+import { globalMixin } from '@/runtime/mixin'
 import { installAppFunctions, installRouteFunctions } from '@/utils/appFunctions'
 import {
   navigateTo,
@@ -11,7 +11,7 @@ import {
   top,
   type PageEntry,
   type PageInstance,
-} from '@/platform/router/stack'
+} from '@/runtime/router/stack'
 
 export { flushPromises }
 

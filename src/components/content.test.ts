@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { attachInstance, reLaunch, resetStack, top } from '@/platform/router/stack'
+import { attachInstance, reLaunch, resetStack, top } from '@/runtime/router/stack'
 import { getPageValue } from '@/utils/util'
 import { host } from '@/utils/request'
 import { mountComponent, openPage } from '../../test/helpers'

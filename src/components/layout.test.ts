@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { getCurrentPages, reLaunch, resetStack, top } from '@/platform/router/stack'
+import { getCurrentPages, reLaunch, resetStack, top } from '@/runtime/router/stack'
 import GridView from './GridView.vue'
 import LinearLayout from './LinearLayout.vue'
 import SwiperLayout from './SwiperLayout.vue'

@@ -13,12 +13,12 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showToast: ui.showToast,
 }))
 // the home tab is another page's business: only where the weight page leads matters here
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
+vi.mock('@/runtime/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/router')>()),
   switchTab: vi.fn(),
 }))
 
-import { getCurrentPages, navigateBack, switchTab } from '@/platform/router'
+import { getCurrentPages, navigateBack, switchTab } from '@/runtime/router'
 
 const HEIGHT = 'once/height/index'
 const WEIGHT = 'once/weight/index'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router'
-import { resetStack } from '@/platform/router/stack'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/runtime/router'
+import { resetStack } from '@/runtime/router/stack'
 import { mountShell, pageLoaded, type MountedShell } from '../../test/helpers'
 import { EventBus } from './EventBus'
 

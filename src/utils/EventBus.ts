@@ -1,6 +1,6 @@
 // The app-wide page message bus: topics are page routes without the leading "/".
 import type { ComponentPublicInstance } from 'vue'
-import { getCurrentPages, type PageEntry } from '@/platform/router'
+import { getCurrentPages, type PageEntry } from '@/runtime/router'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the bus does not look at payloads
 export type BusCallback = (payload?: any) => void

@@ -7,7 +7,7 @@ const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showT
 const router = vi.hoisted(() => ({ reLaunch: vi.fn(), navigateTo: vi.fn(), stopPullDownRefresh: vi.fn() }))
 vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/router', () => router)
+vi.mock('@/runtime/router', () => router)
 
 import { DisplaySwitch } from './displaySwitch'
 import { host } from './request'

@@ -2,7 +2,7 @@
 import { request, type HttpFailure, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { reLaunch, stopPullDownRefresh } from '@/platform/router'
+import { reLaunch, stopPullDownRefresh } from '@/runtime/router'
 import { appVersion } from '@/platform/runtime'
 import { networkTimeout } from '@/pages'
 import { host, isCode, LOGIN_PAGE } from './request'

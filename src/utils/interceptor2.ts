@@ -1,5 +1,5 @@
 // Helpers for a web build of the app; the phone app loads this module and calls none of them.
-import { navigateTo, redirectTo, type NavResult } from '@/platform/router'
+import { navigateTo, redirectTo, type NavResult } from '@/runtime/router'
 import { setStorageSync } from '@/platform/storage'
 import { post } from './request'
 

@@ -3,7 +3,7 @@
 import { request, type HttpFailure, type HttpResponse } from '@/platform/http'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast, toastShown } from '@/platform/ui'
-import { navigateTo, reLaunch, stopPullDownRefresh, type NavResult } from '@/platform/router'
+import { navigateTo, reLaunch, stopPullDownRefresh, type NavResult } from '@/runtime/router'
 import { appVersion, makePhoneCall } from '@/platform/runtime'
 import { networkTimeout } from '@/pages'
 import { settings } from '@/settings'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
-import { resetStack } from '@/platform/router/stack'
+import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/router'
+import { resetStack } from '@/runtime/router/stack'
 import type { SystemInfo } from '@/platform/system'
 
 const system = vi.hoisted(() => ({ getSystemInfoSync: vi.fn() }))

@@ -6,7 +6,7 @@ import {
   type NavResult,
   type PageEntry,
   type PageQuery,
-} from '@/platform/router'
+} from '@/runtime/router'
 import type { ComponentPublicInstance } from 'vue'
 import { openNative } from '@/platform/runtime'
 import { getSystemInfoSync } from '@/platform/system'

@@ -21,8 +21,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { getCurrentPages } from '@/platform/router'
-import { top } from '@/platform/router/stack'
+import { getCurrentPages } from '@/runtime/router'
+import { top } from '@/runtime/router/stack'
 
 const row = (id: number) => ({
   id,

@@ -23,7 +23,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo } from '@/runtime/router'
 import { backSetData } from '@/utils/util'
 
 const ROUTE = 'home/addBloodSugar/addBloodSugar'

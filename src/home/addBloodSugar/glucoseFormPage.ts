@@ -1,7 +1,7 @@
 // What the older glucose entry and edit pages share: the form's state, the period's target, the lists and value a
 // stored reading brings back, and the sending of a save. Each page keeps its own pickers, checks and answers.
 import { defineComponent } from 'vue'
-import { timers } from '@/platform/frame/timers'
+import { timers } from '@/runtime/frame/timers'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { post, recordOf } from '@/utils/request'
 import {

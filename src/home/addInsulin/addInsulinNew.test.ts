@@ -21,8 +21,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { getCurrentPages } from '@/platform/router'
-import { callHook, top } from '@/platform/router/stack'
+import { getCurrentPages } from '@/runtime/router'
+import { callHook, top } from '@/runtime/router/stack'
 
 const EDITOR = 'home/addInsulin/addInsulinNew'
 const CATALOGUE = 'home/addInsulin/insulinOral/insulinOral'

@@ -13,8 +13,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { getCurrentPages } from '@/platform/router'
-import { callHook } from '@/platform/router/stack'
+import { getCurrentPages } from '@/runtime/router'
+import { callHook } from '@/runtime/router/stack'
 import App from '@/App'
 
 const ROUTE = 'home/alarm/alarm'

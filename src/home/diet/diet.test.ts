@@ -16,8 +16,8 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { getCurrentPages } from '@/platform/router'
-import { callHook, top } from '@/platform/router/stack'
+import { getCurrentPages } from '@/runtime/router'
+import { callHook, top } from '@/runtime/router/stack'
 
 const BELOW = 'home/addBloodSugar/addBloodSugar'
 let replies: Record<string, Reply>

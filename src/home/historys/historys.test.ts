@@ -26,7 +26,7 @@ vi.mock('@/platform/charts', () => ({
     }),
 }))
 
-import { callHook, getCurrentPages } from '@/platform/router/stack'
+import { callHook, getCurrentPages } from '@/runtime/router/stack'
 import { formatTime } from '@/utils/util'
 import type { LogRow } from './types'
 

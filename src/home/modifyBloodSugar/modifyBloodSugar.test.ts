@@ -24,8 +24,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router'
-import { top } from '@/platform/router/stack'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/runtime/router'
+import { top } from '@/runtime/router/stack'
 import { backSetData } from '@/utils/util'
 
 const ROUTE = 'home/modifyBloodSugar/modifyBloodSugar'

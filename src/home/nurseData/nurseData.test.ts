@@ -9,7 +9,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   get: api.post,
 }))
 
-import { getCurrentPages, navigateBack } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/runtime/router'
 
 let page: OpenedPage
 afterEach(() => page?.shell.unmount())

@@ -23,7 +23,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 
 vi.mock('@/platform/reminderPushes', () => ({ startReminderPushes: vi.fn() }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 import { subscribeSimulator } from '@/platform/subscribe'
 
 const slot = (meals: number, on: number, time: string) => ({

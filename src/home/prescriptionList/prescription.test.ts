@@ -15,7 +15,7 @@ vi.mock('@/platform/media', async (importOriginal) => ({
 
 import App from '@/App'
 import { setStorageSync } from '@/platform/storage'
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 import { doseCells, firstColumnTitle, noDataBlock, MEMBERS_ONLY } from './prescriptionRules'
 
 const line = {

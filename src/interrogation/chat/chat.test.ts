@@ -31,7 +31,7 @@ vi.mock('@/platform/upload', async (importOriginal) => ({
   uploadFile: files.uploadFile,
 }))
 
-import { getCurrentPages, navigateBack } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/runtime/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 let page: OpenedPage

@@ -48,7 +48,7 @@ vi.mock('@/platform/socket', () => ({
   }),
 }))
 
-import { getCurrentPages, navigateBack } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/runtime/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { consultGlobals } from '../rules/appState'
 

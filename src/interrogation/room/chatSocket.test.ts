@@ -12,7 +12,7 @@ import {
   SEND_DOCTOR_DELAY_MS,
 } from './chatSocket'
 import { fakeTask } from './fakeSocket'
-import { endTimers, timers } from '@/platform/frame/timers'
+import { endTimers, timers } from '@/runtime/frame/timers'
 import {
   bindFrame,
   busyFrame,

@@ -2,7 +2,7 @@
 // the awaited doctor once bound, the user's messages, and a bounded reconnect when the line closes.
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { settings } from '@/settings'
-import type { TimerHandle, Timers } from '@/platform/frame/timers'
+import type { TimerHandle, Timers } from '@/runtime/frame/timers'
 import {
   bindFrame,
   busyFrame,

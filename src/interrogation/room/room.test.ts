@@ -34,7 +34,7 @@ vi.mock('@/platform/shortAudio', () => ({
 }))
 
 import { fakeTask } from './fakeSocket'
-import { getCurrentPages, navigateBack } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/runtime/router'
 import { setStorageSync } from '@/platform/storage'
 import { takeVideoJoin } from '../video/handover'
 

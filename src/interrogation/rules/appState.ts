@@ -1,5 +1,5 @@
 // The app-wide state the consult pages share (the duty-doctor list, the report, the socket identity).
-import { getApp } from '@/platform/app'
+import { getApp } from '@/runtime/app'
 
 export interface ConsultGlobals {
   sid?: string

@@ -1,7 +1,7 @@
 // The duty lists' presence socket: bound on every open, it only tells that the roster changed.
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { settings } from '@/settings'
-import type { TimerHandle, Timers } from '@/platform/frame/timers'
+import type { TimerHandle, Timers } from '@/runtime/frame/timers'
 import { consultGlobals } from './appState'
 import { bindFrame, parseFrame } from '../room/chatFrames'
 

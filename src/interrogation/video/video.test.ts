@@ -59,7 +59,7 @@ vi.mock('@/platform/socket', () => ({
 const wake = vi.hoisted(() => ({ keepScreenOn: vi.fn(), releaseScreen: vi.fn() }))
 vi.mock('@/platform/wakeLock', () => wake)
 
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo } from '@/runtime/router'
 import { handOverVideo } from './handover'
 
 let page: OpenedPage

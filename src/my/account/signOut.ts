@@ -1,4 +1,4 @@
-import { reLaunch } from '@/platform/router'
+import { reLaunch } from '@/runtime/router'
 import { removeStorageSync } from '@/platform/storage'
 import { LOGIN_PAGE } from '@/utils/request'
 import App from '@/App'

@@ -29,7 +29,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 import { parseArea } from '@/utils/addressParse'
 import type { AreaNode } from './types'
 

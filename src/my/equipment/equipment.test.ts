@@ -8,8 +8,8 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/request')>()),
   get: api.get,
 }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
+vi.mock('@/runtime/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/router')>()),
   switchTab: nav.switchTab,
 }))
 

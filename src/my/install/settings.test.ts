@@ -30,7 +30,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showModal: picked.showModal,
 }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import App from '@/App'
 import { isNewerBuild } from './index/index.vue'

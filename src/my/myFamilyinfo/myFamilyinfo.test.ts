@@ -7,7 +7,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { callHook } from '@/platform/router/stack'
+import { callHook } from '@/runtime/router/stack'
 
 let page: OpenedPage
 let pending: { path: string; fields: Record<string, unknown>; answer: (data: unknown) => void }[]

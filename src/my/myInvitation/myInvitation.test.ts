@@ -7,7 +7,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { callHook } from '@/platform/router/stack'
+import { callHook } from '@/runtime/router/stack'
 import { SEARCH_DEBOUNCE_MS } from './myInvitation.vue'
 
 let page: OpenedPage

@@ -8,7 +8,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { callHook } from '@/platform/router/stack'
+import { callHook } from '@/runtime/router/stack'
 
 let page: OpenedPage
 const rows = (n: number, from = 1) =>

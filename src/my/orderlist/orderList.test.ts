@@ -22,7 +22,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { callHook, getCurrentPages, navigateBack } from '@/platform/router/stack'
+import { callHook, getCurrentPages, navigateBack } from '@/runtime/router/stack'
 import type { MallOrderRow } from './types'
 
 const sub = {

@@ -1,6 +1,6 @@
 // "查看物流" of the order list and the order detail: the tracking page opens only when there is one it may show.
 import { urlOf } from '@/pages'
-import { navigateTo } from '@/platform/router'
+import { navigateTo } from '@/runtime/router'
 import { showToast } from '@/platform/ui'
 import { isRefusal, post } from '@/utils/request'
 import { trackingAddress } from './orderRules'

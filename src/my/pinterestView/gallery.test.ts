@@ -7,7 +7,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { callHook } from '@/platform/router/stack'
+import { callHook } from '@/runtime/router/stack'
 import { GALLERY_URLS, pick } from './gallery'
 
 describe('random picks', () => {

@@ -1,6 +1,6 @@
 // What both demo galleries do: 20 pictures at load, 10 more a second after each reach of the bottom.
 import { defineComponent } from 'vue'
-import { timers } from '@/platform/frame/timers'
+import { timers } from '@/runtime/frame/timers'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { BATCH, BATCH_DELAY_MS, FIRST_PICKS, growsAt, picks } from './gallery'
 

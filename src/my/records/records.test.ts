@@ -8,7 +8,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   get: api.get,
 }))
 
-import { getCurrentPages, navigateTo } from '@/platform/router'
+import { getCurrentPages, navigateTo } from '@/runtime/router'
 import { pageLoaded } from '../../../test/helpers'
 
 const ARCHIVE = 'my/records/records'

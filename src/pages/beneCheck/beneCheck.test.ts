@@ -25,7 +25,7 @@ vi.mock('@/platform/wakeLock', () => screen)
 
 import { bleSimulator, getAdapterState, type MeterSim } from '@/platform/ble'
 import { METER_KIND, meterFrame } from '@/platform/ble/meterFrames'
-import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
+import { getCurrentPages, navigateBack, reLaunch } from '@/runtime/router'
 import { setStorageSync } from '@/platform/storage'
 
 const ROUTE = 'pages/beneCheck/beneCheck'

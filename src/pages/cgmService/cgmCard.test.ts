@@ -24,7 +24,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showToast: ui.showToast,
 }))
 
-import { getCurrentPages, reLaunch } from '@/platform/router/stack'
+import { getCurrentPages, reLaunch } from '@/runtime/router/stack'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showPrice } from './price'
 

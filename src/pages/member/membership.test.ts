@@ -22,7 +22,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showModal: ui.showModal,
 }))
 
-import { callHook, getCurrentPages } from '@/platform/router/stack'
+import { callHook, getCurrentPages } from '@/runtime/router/stack'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { host } from '@/utils/request'
 

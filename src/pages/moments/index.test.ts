@@ -21,7 +21,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showActionSheet: ui.showActionSheet,
 }))
 
-import { callHook, top } from '@/platform/router/stack'
+import { callHook, top } from '@/runtime/router/stack'
 import { eventBus } from '@/utils/EventBus'
 
 const rows = (from: number, count: number) =>

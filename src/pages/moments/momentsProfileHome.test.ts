@@ -19,7 +19,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { callHook } from '@/platform/router/stack'
+import { callHook } from '@/runtime/router/stack'
 import { setStorageSync } from '@/platform/storage'
 
 let page: OpenedPage

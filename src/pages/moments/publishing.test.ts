@@ -22,7 +22,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 vi.mock('@/platform/editor/RichEditor.vue', () => ({ default: { name: 'RichEditor', render: () => null } }))
 
-import { getCurrentPages, navigateTo, reLaunch, top } from '@/platform/router/stack'
+import { getCurrentPages, navigateTo, reLaunch, top } from '@/runtime/router/stack'
 
 const QUESTION = 'pages/moments/questionDetail'
 

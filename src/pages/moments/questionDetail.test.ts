@@ -11,7 +11,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showModal: api.showModal,
 }))
 
-import { getCurrentPages, top } from '@/platform/router/stack'
+import { getCurrentPages, top } from '@/runtime/router/stack'
 import { setStorageSync } from '@/platform/storage'
 
 // a title that reads like an encoding: it must arrive as the asker typed it

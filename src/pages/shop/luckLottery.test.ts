@@ -22,7 +22,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 
 const awards = Array.from({ length: 6 }, (_, i) => ({ name: '奖品' + i, icon: '' }))
 let replies: Record<string, Reply>

@@ -17,8 +17,8 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { getCurrentPages } from '@/platform/router'
-import { callHook } from '@/platform/router/stack'
+import { getCurrentPages } from '@/runtime/router'
+import { callHook } from '@/runtime/router/stack'
 import { getStorageSync } from '@/platform/storage'
 import { writeStore } from './store'
 import type { StoreRecord } from './types'

@@ -24,8 +24,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 
 vi.mock('@/platform/charts', () => ({ loadCharts: () => new Promise(() => {}) }))
 
-import { getCurrentPages } from '@/platform/router'
-import { top } from '@/platform/router/stack'
+import { getCurrentPages } from '@/runtime/router'
+import { top } from '@/runtime/router/stack'
 import { setStorageSync } from '@/platform/storage'
 import { miniProgramSimulator } from '@/platform/miniProgram'
 

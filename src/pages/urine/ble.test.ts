@@ -34,7 +34,7 @@ vi.mock('@/platform/ble', async (importOriginal) => {
 
 import { bleSimulator, connect, openAdapter, setNotify, type UrineAnalyzerSim } from '@/platform/ble'
 import { URINE_CHARACTERISTIC_UUID, URINE_SERVICE_UUID } from '@/platform/ble/urineAnalyzerSim'
-import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
+import { getCurrentPages, navigateBack, reLaunch } from '@/runtime/router'
 import App from '@/App'
 import eventBus from '@/utils/EventBus'
 import { CHARACTERISTIC_DELAY_MS, connectAnalyzer, stopLink } from './urineLink'

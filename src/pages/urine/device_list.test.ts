@@ -23,7 +23,7 @@ vi.mock('@/platform/wakeLock', () => ({
 
 import { bleSimulator, getAdapterState, type UrineAnalyzerSim } from '@/platform/ble'
 import { ADVERTISE_MS, CONNECT_MS } from '@/platform/ble/radio'
-import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
+import { getCurrentPages, navigateBack, reLaunch } from '@/runtime/router'
 import App from '@/App'
 import { CHARACTERISTIC_DELAY_MS, resetUrineLink } from './urineLink'
 

@@ -13,7 +13,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 import { formatDate } from '@/utils/util'
 import type { UrineResult } from './types'
 

@@ -15,13 +15,13 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: ui.showToast,
 }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
+vi.mock('@/runtime/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/router')>()),
   navigateTo: nav.navigateTo,
 }))
 
 import { locationSimulator } from '@/platform/location'
-import { callHook, top } from '@/platform/router/stack'
+import { callHook, top } from '@/runtime/router/stack'
 
 const ROUTE = 'pages/urine/index'
 const GOODS = [

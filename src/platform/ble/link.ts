@@ -22,7 +22,7 @@ import {
   type ConnectionStateChange,
   type ValueChange,
 } from '.'
-import { endTimers, timers, type TimerHandle } from '../frame/timers'
+import { endTimers, timers, type TimerHandle } from '@/runtime/frame/timers'
 
 export type LinkStep = 'services' | 'characteristics' | 'notify'
 /** `missing`: the list was read, but what the plan asks for is not in it */

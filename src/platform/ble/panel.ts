@@ -1,7 +1,7 @@
 // The simulated devices' control panel of the demo: a floating button in the phone frame.
 import { createApp } from 'vue'
 import { phoneFrame } from '../phoneFrame'
-import { afterStart } from '../frame/afterStart'
+import { afterStart } from '@/runtime/frame/afterStart'
 
 /** Shown with `?sim=1` in the page address, and always in development builds. */
 export function installDevicePanel(): Promise<void> {

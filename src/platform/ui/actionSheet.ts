@@ -1,7 +1,7 @@
 import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet, type ActionSheetAction } from 'vant'
 import 'vant/es/action-sheet/style'
-import { currentLayer, whenLayerGone } from '../frame/layers'
+import { currentLayer, whenLayerGone } from '@/runtime/frame/layers'
 import type { ActionSheetOptions } from './types'
 
 /** Resolves with the tapped row, or null when the sheet is cancelled or closed otherwise. */

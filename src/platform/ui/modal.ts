@@ -2,7 +2,7 @@ import { h, ref } from 'vue'
 import { closeDialog, Field, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'
-import { currentLayer, whenLayerGone } from '../frame/layers'
+import { currentLayer, whenLayerGone } from '@/runtime/frame/layers'
 import type { ModalOptions, ModalResult } from './types'
 
 // The dialog is one widget: a modal opened over an unanswered one settles the first as cancelled.

@@ -18,8 +18,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 
 import App from '@/App'
-import { getCurrentPages } from '@/platform/router'
-import { callHook } from '@/platform/router/stack'
+import { getCurrentPages } from '@/runtime/router'
+import { callHook } from '@/runtime/router/stack'
 import { tickedTotal } from './cart'
 import type { CartRow } from './types'
 

@@ -23,7 +23,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 
 import App from '@/App'
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 import { setStorageSync } from '@/platform/storage'
 import type { OrderLine } from './types'
 

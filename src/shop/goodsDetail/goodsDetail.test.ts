@@ -30,7 +30,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 vi.mock('@/platform/clipboard', () => clip)
 
 import App from '@/App'
-import { getCurrentPages, navigateBack } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/runtime/router'
 import { shareSimulator } from '@/platform/share'
 import type { GoodsRecord } from './types'
 

@@ -7,7 +7,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 
 let page: OpenedPage
 const pad = (n: number) => String(n).padStart(2, '0')

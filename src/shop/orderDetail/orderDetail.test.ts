@@ -24,7 +24,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 vi.mock('@/platform/clipboard', () => clip)
 
-import { getCurrentPages, navigateTo } from '@/platform/router/stack'
+import { getCurrentPages, navigateTo } from '@/runtime/router/stack'
 import type { MallOrderDetail } from '@/my/orderlist/types'
 
 let replies: Record<string, Reply>

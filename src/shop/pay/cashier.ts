@@ -2,14 +2,14 @@
 // and the delayed landing that ends with the page.
 import wxpay from '@static/images/pay/wxpay.svg'
 import alpay from '@static/images/pay/alpay.svg'
-import { timers } from '@/platform/frame/timers'
+import { timers } from '@/runtime/frame/timers'
 import {
   getPaymentChannels,
   requestPayment,
   type PaymentChannel,
   type PaymentFailure,
 } from '@/platform/payment'
-import { navigateTo, redirectTo } from '@/platform/router'
+import { navigateTo, redirectTo } from '@/runtime/router'
 import { showModal, showToast } from '@/platform/ui'
 import type { CashierStep } from './cashierRules'
 import type { CashierChannelRow } from './types'

@@ -26,7 +26,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
+import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/router'
 
 const CHANNELS = [
   { id: 'wxpay', description: '微信支付' },
@@ -132,7 +132,7 @@ describe('mall cashier', () => {
     await open('shop/pay/pay?order_id=7&type=2')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(payButton())
-    const { navigateBack } = await import('@/platform/router')
+    const { navigateBack } = await import('@/runtime/router')
     navigateBack()
     await flushPromises()
     vi.advanceTimersByTime(5000)

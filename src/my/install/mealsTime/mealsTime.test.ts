@@ -13,7 +13,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 
 const ROWS = [
   { id: 11, meals: 1, start_time: '06:00', end_time: '08:00' },

@@ -8,7 +8,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { callHook } from '@/platform/router/stack'
+import { callHook } from '@/runtime/router/stack'
 
 const ROUTE = 'pages/beneCheck/benecheckList/benecheckList'
 let page: OpenedPage

@@ -15,7 +15,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { callHook } from '@/platform/router/stack'
+import { callHook } from '@/runtime/router/stack'
 import { withPageValue } from '@/utils/util'
 
 const news = (cat: unknown, page: number, n: number) =>

@@ -13,7 +13,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showModal: ui.showModal,
 }))
 
-import { callHook } from '@/platform/router/stack'
+import { callHook } from '@/runtime/router/stack'
 
 const ROUTE = 'pages/home/add/historyList'
 let page: OpenedPage

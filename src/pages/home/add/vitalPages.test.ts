@@ -14,7 +14,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showModal: ui.showModal,
 }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 
 const BELOW = 'pages/index/index'
 let page: OpenedPage

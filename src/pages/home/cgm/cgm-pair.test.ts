@@ -14,8 +14,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 vi.mock('@/platform/scanner', () => scanner)
 
-import { getCurrentPages } from '@/platform/router'
-import { callHook } from '@/platform/router/stack'
+import { getCurrentPages } from '@/runtime/router'
+import { callHook } from '@/runtime/router/stack'
 import { setStorageSync } from '@/platform/storage'
 import { fakeKit, shellWithKit, type FakeKit } from './fakeKit'
 

@@ -23,7 +23,7 @@ vi.mock('@/platform/charts', () => ({
     Promise.resolve({ init: () => ({ setOption: (o: unknown) => charts.options.push(o), dispose() {} }) }),
 }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 import { fakeKit, shellWithKit, type FakeKit } from './fakeKit'
 
 const ROUTE = 'pages/home/cgm/cgminfo'

@@ -39,8 +39,8 @@ vi.mock('@/platform/charts', () => ({
     }),
 }))
 
-import { getCurrentPages } from '@/platform/router'
-import { callHook } from '@/platform/router/stack'
+import { getCurrentPages } from '@/runtime/router'
+import { callHook } from '@/runtime/router/stack'
 import { fakeKit, shellWithKit, type FakeKit } from './fakeKit'
 
 const ROUTE = 'pages/home/cgm/index'

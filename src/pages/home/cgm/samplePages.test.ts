@@ -13,7 +13,7 @@ vi.mock('@/platform/charts', () => ({
     }),
 }))
 
-import { callHook } from '@/platform/router/stack'
+import { callHook } from '@/runtime/router/stack'
 import { host } from '@/utils/request'
 import { randomUpTo, refreshedValues } from './sampleCharts'
 

@@ -14,7 +14,7 @@ vi.mock('@/platform/runtime', async (importOriginal) => ({
 }))
 
 import { settings } from '@/settings'
-import { top } from '@/platform/router/stack'
+import { top } from '@/runtime/router/stack'
 import { dialable } from './introduction.vue'
 
 let page: OpenedPage

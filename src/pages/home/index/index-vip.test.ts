@@ -15,7 +15,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { getCurrentPages, navigateBack } from '@/platform/router/stack'
+import { getCurrentPages, navigateBack } from '@/runtime/router/stack'
 
 const CLAIM = 'pages/home/index/index-vip'
 const TRIAL = 'pages/member/freeTrial/freeTrial'

@@ -26,8 +26,8 @@ vi.mock('@/platform/scanner', async (importOriginal) => {
   return { ...actual, scanCode: scanner.scanCode }
 })
 
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, startPullDownRefresh } from '@/platform/router'
-import { callHook, top } from '@/platform/router/stack'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, startPullDownRefresh } from '@/runtime/router'
+import { callHook, top } from '@/runtime/router/stack'
 import { scannerSimulator } from '@/platform/scanner'
 import { setStorageSync } from '@/platform/storage'
 import GridView from '@/components/GridView.vue'

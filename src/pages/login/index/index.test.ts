@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showModal, showToast } from '@/platform/ui'
 import { setStorageSync } from '@/platform/storage'
-import { reLaunch, top } from '@/platform/router/stack'
+import { reLaunch, top } from '@/runtime/router/stack'
 import { post } from '@/utils/request'
 import { flushPromises, mountShell, pageLoaded, type MountedShell } from '../../../../test/helpers'
 

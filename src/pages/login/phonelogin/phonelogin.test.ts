@@ -12,8 +12,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: ui.showToast,
 }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
+vi.mock('@/runtime/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/router')>()),
   switchTab: vi.fn(),
 }))
 vi.mock('@/platform/runtime', async (importOriginal) => ({
@@ -21,7 +21,7 @@ vi.mock('@/platform/runtime', async (importOriginal) => ({
   openBrowser: vi.fn(),
 }))
 
-import { switchTab } from '@/platform/router'
+import { switchTab } from '@/runtime/router'
 import { openBrowser } from '@/platform/runtime'
 import { getClientInfo } from '@/platform/push'
 import { host } from '@/utils/request'

@@ -26,7 +26,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showModal: ui.showModal,
 }))
 
-import { getCurrentPages } from '@/platform/router/stack'
+import { getCurrentPages } from '@/runtime/router/stack'
 import { withPageValue } from '@/utils/util'
 
 const DETECTION = 'pages/member/report/detection'

@@ -21,7 +21,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
-import { getCurrentPages, navigateBack } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/runtime/router'
 import { setStorageSync } from '@/platform/storage'
 
 let page: OpenedPage

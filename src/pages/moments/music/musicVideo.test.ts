@@ -7,7 +7,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { callHook } from '@/platform/router/stack'
+import { callHook } from '@/runtime/router/stack'
 
 const lessons = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({

@@ -1,5 +1,5 @@
 // The community feed's paging, its cards' picture sizes and the publish panel.
-import type { NavigateOptions } from '@/platform/router'
+import type { NavigateOptions } from '@/runtime/router'
 
 export const FEED_PAGE_SIZE = 10
 

@@ -7,7 +7,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 import { openTaskTarget, pointsChange } from './pointTask'
 
 const POINTS = 'pages/my/grade/index'

@@ -1,4 +1,4 @@
-import { switchTab } from '@/platform/router'
+import { switchTab } from '@/runtime/router'
 import { findRoute, isTabRoute, normalizeRoute } from '@/pages'
 import { openTargetPage } from '@/utils/util'
 

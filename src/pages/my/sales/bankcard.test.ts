@@ -21,7 +21,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showToast: ui.showToast,
 }))
 
-import { getCurrentPages, navigateTo } from '@/platform/router/stack'
+import { getCurrentPages, navigateTo } from '@/runtime/router/stack'
 import { pageLoaded } from '../../../../test/helpers'
 
 let page: OpenedPage

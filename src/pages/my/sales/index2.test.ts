@@ -19,7 +19,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
 }))
 vi.mock('@/platform/share', () => ({ share: shared.share }))
 
-import { callHook, getCurrentPages } from '@/platform/router/stack'
+import { callHook, getCurrentPages } from '@/runtime/router/stack'
 import { setStorageSync } from '@/platform/storage'
 import { SHARE_URL } from '@/utils/request'
 

@@ -21,7 +21,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showToast: ui.showToast,
 }))
 
-import { callHook, getCurrentPages } from '@/platform/router/stack'
+import { callHook, getCurrentPages } from '@/runtime/router/stack'
 
 const ROUTE = 'pages/my/sales/withdrawAlipay'
 const BELOW = 'pages/my/sales/index2'

@@ -8,7 +8,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post_json: api.post_json,
 }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 import { showsLabNote } from './types'
 
 const LIST = 'pages/my/survey/index'

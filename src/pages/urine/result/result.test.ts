@@ -8,7 +8,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages } from '@/runtime/router'
 import { withPageValue } from '@/utils/util'
 import type { UrineItemDetail, UrineResult } from '../types'
 

@@ -7,7 +7,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { top } from '@/platform/router/stack'
+import { top } from '@/runtime/router/stack'
 
 const BOOKING = 'pages/home/familyNurse/order/create'
 let page: OpenedPage

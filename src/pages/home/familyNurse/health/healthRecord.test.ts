@@ -17,8 +17,8 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { navigateBack, navigateTo } from '@/platform/router'
-import { getCurrentPages, top } from '@/platform/router/stack'
+import { navigateBack, navigateTo } from '@/runtime/router'
+import { getCurrentPages, top } from '@/runtime/router/stack'
 import { pageLoaded } from '../../../../../test/helpers'
 
 const FORM = 'pages/home/familyNurse/health/healthRecord'

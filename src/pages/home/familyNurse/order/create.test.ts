@@ -25,14 +25,14 @@ vi.mock('@/platform/media', async (importOriginal) => ({
   chooseImage: media.chooseImage,
 }))
 vi.mock('@/utils/fileProxy', () => ({ uploadFiles: upload.uploadFiles }))
-vi.mock('@/platform/router', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/router')>()
+vi.mock('@/runtime/router', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/runtime/router')>()
   router.redirectTo.mockImplementation(actual.redirectTo)
   return { ...actual, redirectTo: router.redirectTo }
 })
 
-import { navigateBack } from '@/platform/router'
-import { top } from '@/platform/router/stack'
+import { navigateBack } from '@/runtime/router'
+import { top } from '@/runtime/router/stack'
 
 const ROUTE = 'pages/home/familyNurse/order/create'
 const ADDRESS = {

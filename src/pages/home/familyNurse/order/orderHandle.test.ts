@@ -12,7 +12,7 @@ vi.mock('@/platform/media', async (importOriginal) => ({
   previewImage: media.previewImage,
 }))
 
-import { top } from '@/platform/router/stack'
+import { top } from '@/runtime/router/stack'
 
 const ROUTE = 'pages/home/familyNurse/order/orderHandle'
 let page: OpenedPage

@@ -14,7 +14,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showModal: ui.showModal,
 }))
 
-import { callHook, top } from '@/platform/router/stack'
+import { callHook, top } from '@/runtime/router/stack'
 
 const ROUTE = 'pages/home/familyNurse/order/orderList'
 let page: OpenedPage

@@ -8,8 +8,8 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/request')>()),
   post: api.post,
 }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
+vi.mock('@/runtime/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/router')>()),
   navigateTo: router.navigateTo,
 }))
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, Teleport, type Component } from 'vue'
 import { flushPromises, later, mountShell, pageLoaded, type MountedShell } from '../../../test/helpers'
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, top } from '../router/stack'
-import { showActionSheet, showModal } from '../ui'
+import { showActionSheet, showModal } from '@/platform/ui'
 import { timers } from './timers'
 import { SETTLE_MS } from './taps'
 

@@ -2,7 +2,7 @@ import type { ComponentOptions, ComponentPublicInstance } from 'vue'
 import { parsePath, setDataOn } from './setData'
 import { attachInstance, type PageEntry } from './router/stack'
 import { endTimers } from './frame/timers'
-import { phoneFrame } from './phoneFrame'
+import { phoneFrame } from '@/platform/phoneFrame'
 
 /**
  * A field the page never declared was looked up by its view and remembered as missing;

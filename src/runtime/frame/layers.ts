@@ -1,7 +1,7 @@
 // Each page has a layer of its own for the popups, sheets, dialogs and masks it opens: the layer sits inside the
 // page's host, so it is hidden while another page covers the page and removed when the page unloads.
 // Toasts and the loading overlay stay app-wide, in the phone frame.
-import { phoneFrame } from '../phoneFrame'
+import { phoneFrame } from '@/platform/phoneFrame'
 import { top, type PageEntry } from '../router/stack'
 
 const layers = new Map<number, HTMLElement>()
