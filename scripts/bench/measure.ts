@@ -239,7 +239,11 @@ export const homeOf = (page: Page) => page.locator(`.page-host[data-route="${HOM
 export const pageOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`).last()
 
 /** Presses `target` as a finger does, once the page on top takes taps, and returns what the tap brought. */
-export async function tap(phone: Phone, target: Locator, want: { route?: string; charts?: number }) {
+export async function tap(
+  phone: Phone,
+  target: Locator,
+  want: { route?: string; charts?: number; since?: number },
+) {
   const { cdp } = phone
   await until(cdp, '!document.querySelector(".page-host.settling")', 10_000)
   await target.scrollIntoViewIfNeeded()
@@ -270,6 +274,7 @@ export async function push(browser: Browser, base: string, pushed: PushedPage, c
     const sample: Partial<PushSample> = {}
     const fetched = countFetches(page)
     const charts = pushed === CGM_HOME ? 1 : 0
+    const pushedAt = await run<number>(phone.cdp, 'performance.now()')
     const cold = await tap(phone, pushed.link(homeOf(page)), { route: pushed.route, charts })
     sample.coldMs = cold.pushMs!
     if (charts) {
@@ -279,7 +284,8 @@ export async function push(browser: Browser, base: string, pushed: PushedPage, c
     } else await settled(phone, pushed.route)
     if (pushed === HISTORY) {
       const tab = pageOf(page, HISTORY.route).getByRole('tab', { name: '统计' })
-      sample.statsMs = (await tap(phone, tab, { charts: 4 })).chartsMs!
+      // its charts may be drawn before the tab is shown
+      sample.statsMs = (await tap(phone, tab, { charts: 4, since: pushedAt })).chartsMs!
       await settled(phone, HISTORY.route)
     }
     await run(phone.cdp, 'void window.__corvala.stack.navigateBack()')

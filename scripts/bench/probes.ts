@@ -72,33 +72,42 @@ export const pageFigures = 'window.__bench'
 export interface TapFigures {
   /** to the second frame after the one in which the pushed page's root first had a size */
   pushMs?: number
-  /** to the frame that drew the n-th chart created after the tap */
+  /** to the frame in which `charts` charts drawn since `since` are on screen in the page on top */
   chartsMs?: number
 }
 
 /**
- * Resolves once the next click has brought `route` on top with a sized root (two frames after), and `charts` new
- * charts drawn; a chart marks the frame that shows it (`chart-drawn`).
+ * Resolves once the next click has brought `route` on top with a sized root (two frames after), and `charts`
+ * charts on screen, each drawn since `since` (page time; the click by default), whether before the click or after:
+ * a chart marks the frame that first shows it drawn (`chart-drawn`).
  */
-export function afterNextTap(want: { route?: string; charts?: number }): string {
+export function afterNextTap(want: { route?: string; charts?: number; since?: number }): string {
   return `new Promise((done, fail) => {
   const route = ${JSON.stringify(want.route ?? '')}
   const charts = ${want.charts ?? 0}
+  const since = ${want.since ?? -1}
   const timer = setTimeout(() => fail(new Error('the tap brought nothing in 30 s')), 30000)
-  const rootSized = () => {
+  const shownHost = (r) => {
     const hosts = [...document.querySelectorAll('.page-host')].filter(
-      (h) => h.dataset.route === route && h.style.display !== 'none',
+      (h) => (!r || h.dataset.route === r) && h.style.display !== 'none',
     )
-    const el = hosts.length ? hosts[hosts.length - 1].querySelector('.page-scroll > *') : null
+    return hosts[hosts.length - 1]
+  }
+  const sized = (el) => {
     const box = el && el.getBoundingClientRect()
     return !!box && box.width > 0 && box.height > 0
   }
+  const rootSized = () => sized(shownHost(route)?.querySelector('.page-scroll > *'))
+  const chartsOnScreen = () =>
+    [...(shownHost('')?.querySelectorAll('.echart-view canvas') ?? [])].filter(sized).length >= charts
   addEventListener(
     'click',
     () => {
       const t0 = performance.now()
+      const from = since >= 0 ? since : t0
       const out = {}
       let frames = -1
+      let onScreenAt = -1
       const tick = () => {
         if (route && out.pushMs === undefined) {
           if (frames >= 0) frames += 1
@@ -106,8 +115,10 @@ export function afterNextTap(want: { route?: string; charts?: number }): string 
           if (frames === 2) out.pushMs = performance.now() - t0
         }
         if (charts && out.chartsMs === undefined) {
-          const drawn = performance.getEntriesByName('chart-drawn').filter((e) => e.startTime >= t0)
-          if (drawn.length >= charts) out.chartsMs = drawn[charts - 1].startTime - t0
+          if (onScreenAt < 0 && chartsOnScreen()) onScreenAt = performance.now()
+          const drawn = performance.getEntriesByName('chart-drawn').filter((e) => e.startTime >= from)
+          if (onScreenAt >= 0 && drawn.length >= charts)
+            out.chartsMs = Math.max(onScreenAt, drawn[charts - 1].startTime) - t0
         }
         if ((!route || out.pushMs !== undefined) && (!charts || out.chartsMs !== undefined)) {
           clearTimeout(timer)
