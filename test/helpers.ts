@@ -2,6 +2,8 @@
 import type { App, Component } from 'vue'
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createShell } from '@/runtime/app'
+import GridView from '@/components/GridView.vue'
+import ImageView from '@/components/ImageView.vue'
 import { globalMixin } from '@/runtime/mixin'
 import { installAppFunctions, installRouteFunctions } from '@/utils/appFunctions'
 import {
@@ -72,6 +74,9 @@ export function mountShell(): MountedShell {
   const app = createShell()
   installAppFunctions(app)
   installRouteFunctions(app)
+  // the app-wide components, as the entry module registers them: the home tab uses them
+  app.component('GridView', GridView)
+  app.component('ImageView', ImageView)
   app.mount(el)
   return {
     el,

@@ -1,5 +1,14 @@
 // What jsdom lacks and many tests need (node-environment tests, such as the devserver's, skip it). Kept small: a test that needs more stubs it itself.
-import { beforeEach } from 'vitest'
+import { beforeEach, vi } from 'vitest'
+
+// jsdom lays nothing out, so no chart is ever on screen there: charts are built as soon as they can be
+vi.mock('@/platform/chartSchedule', () => ({
+  scheduleChart: (_el: HTMLElement, chart: { shown(): void; build(): Promise<unknown> }) => {
+    chart.shown()
+    void chart.build()
+    return () => {}
+  },
+}))
 
 // Popups and banners go into the phone frame; tests that do not mount the shell still need one.
 beforeEach(() => {

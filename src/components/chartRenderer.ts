@@ -2,6 +2,7 @@
 import { isProxy, toRaw } from 'vue'
 import type { EChartsCoreOption as EChartsOption, EChartsType } from 'echarts/core'
 import { loadCharts } from '@/platform/charts'
+import { scheduleChart } from '@/platform/chartSchedule'
 
 /** A chart description as pages build it: plain data in the charting library's option format. */
 export type ChartOption = object
@@ -51,19 +52,26 @@ export function placeChart(placement: ChartPlacement): ChartView {
     }
   }
 
-  loadCharts().then(
-    (charts) => {
-      if (disposed) return
-      chart = charts.init(placement.el, null, { width: placement.width, height: placement.height })
-      draw(placement.option())
-    },
-    (err: unknown) => console.error('[chartRenderer.ts] the charting library did not load', err),
-  )
+  let kit: ReturnType<typeof loadCharts> | undefined
+  const load = () => (kit ??= loadCharts())
+  const stop = scheduleChart(placement.el, {
+    shown: () => void load().catch(() => {}),
+    build: () =>
+      load().then(
+        (charts) => {
+          if (disposed) return
+          chart = charts.init(placement.el, null, { width: placement.width, height: placement.height })
+          draw(placement.option())
+        },
+        (err: unknown) => console.error('[chartRenderer.ts] the charting library did not load', err),
+      ),
+  })
 
   return {
     update: draw,
     dispose() {
       disposed = true
+      stop()
       placement.el.removeEventListener('click', tap)
       chart?.dispose()
       chart = undefined

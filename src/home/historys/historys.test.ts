@@ -346,13 +346,13 @@ describe('the statistics', () => {
     expect(lastOption('chart-period-bar').series[0].data).toEqual([6.2, 9.4, 7.1])
   })
 
-  it('builds its charts when the tab is first shown, keeps them after, and asks for the figures as before', async () => {
+  // when each is built, shown or hidden, is the chart scheduler's (chartSchedule.test.ts)
+  it('builds its four charts once, keeps them across the tabs, and asks for the figures as before', async () => {
     await open()
     expect(sent('api/index/day_log')).toHaveLength(1)
     expect(
       sent('api/index/week_statistic').length + sent('api/index/month_statistic').length,
     ).toBeGreaterThan(0)
-    expect(charts.drawn).toHaveLength(0)
     await tab('统计')
     expect(charts.drawn).toHaveLength(4)
     await tab('数据')

@@ -14,7 +14,6 @@ vi.mock('@/runtime/router', async (importOriginal) => ({
 }))
 
 import App from '@/App'
-import ImageView from '@/components/ImageView.vue'
 
 let page: OpenedPage
 const DEVICES = [
@@ -28,7 +27,6 @@ async function open(route: string, answer?: unknown, vip: number | '' = 0): Prom
   if (answer instanceof Error) api.get.mockRejectedValueOnce({ errMsg: 'request:fail' })
   else api.get.mockResolvedValueOnce(answer)
   const shell = mountShell()
-  shell.app.component('ImageView', ImageView)
   page = await openPage(route, { below: 'pages/index/index', shell })
   await flushPromises()
 }

@@ -1,5 +1,12 @@
 // One toast or one loading overlay for the whole app at a time, as on the phone: each replaces the other.
-import { allowMultipleToast, showToast as vantToast, type ToastType, type ToastWrapperInstance } from 'vant'
+import { createApp, h, reactive } from 'vue'
+import {
+  allowMultipleToast,
+  Toast,
+  showToast as vantToast,
+  type ToastType,
+  type ToastWrapperInstance,
+} from 'vant'
 // the toast's own styles without the icon font, which is large and only needed for icon toasts
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
@@ -19,7 +26,34 @@ const TYPE_OF: Record<ToastIcon, ToastType> = {
 }
 
 let toast: ToastWrapperInstance | null = null
-let loading: ToastWrapperInstance | null = null
+
+// The loading overlay is one lasting widget, shown and hidden: a request with the overlay costs no mount of its
+// own, and the first one is mounted in a task of its own, after the start or push that asked for it.
+const loading = reactive({ show: false, message: '', forbidClick: false })
+let overlayPlaced = false
+
+function placeOverlay(): void {
+  if (overlayPlaced) return
+  overlayPlaced = true
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  createApp({
+    render: () =>
+      h(Toast, {
+        show: loading.show,
+        type: 'loading',
+        message: loading.message,
+        forbidClick: loading.forbidClick,
+        duration: 0,
+        teleport: popupTarget(),
+        'onUpdate:show': (show: boolean) => (loading.show = show),
+        // a closed overlay keeps no text on the page
+        onClosed: () => {
+          if (!loading.show) loading.message = ''
+        },
+      }),
+  }).mount(root)
+}
 
 let iconStyles: Promise<unknown> | undefined
 
@@ -58,21 +92,11 @@ export function hideToast(): void {
 /** Shows the loading overlay, or changes the text of the one already shown. */
 export function showLoading(opts: LoadingOptions): void {
   hideToast()
-  if (loading) {
-    loading.open({ message: opts.title, forbidClick: !!opts.mask })
-    return
-  }
-  loading = vantToast({
-    type: 'loading',
-    message: opts.title,
-    duration: 0,
-    forbidClick: !!opts.mask,
-    teleport: popupTarget(),
-  })
+  Object.assign(loading, { show: true, message: opts.title, forbidClick: !!opts.mask })
+  if (!overlayPlaced) setTimeout(placeOverlay, 0)
 }
 
 /** Closes the loading overlay, whoever opened it. */
 export function hideLoading(): void {
-  loading?.close()
-  loading = null
+  loading.show = false
 }

@@ -1,12 +1,16 @@
 import type { Loader } from './routeTable'
+import HomeTab from '../../pages/home/index/index2.vue'
 
-// The pages a start can land on load without waiting for the table of every route: the home tab, the
-// sign-in page and the first-run page.
-const startModules = import.meta.glob<Awaited<ReturnType<Loader>>>([
-  '../../pages/home/index/index2.vue',
-  '../../pages/login/phonelogin/phonelogin.vue',
-  '../../once/height/index.vue',
-])
+// The pages a start can land on load without waiting for the table of every route. The home tab, the entry page,
+// comes in the main chunk with its styles: a start fetches one script and one stylesheet, not a file for each of
+// its parts, each waiting its turn for one of the browser's six connections.
+const startModules: Record<string, Loader> = {
+  ...import.meta.glob<Awaited<ReturnType<Loader>>>([
+    '../../pages/login/phonelogin/phonelogin.vue',
+    '../../once/height/index.vue',
+  ]),
+  '../../pages/home/index/index2.vue': () => Promise.resolve({ default: HomeTab }),
+}
 
 /** Route = file: `home/historys/historys` is `src/home/historys/historys.vue`. */
 export function byRoute(modules: Record<string, Loader>): Map<string, Loader> {

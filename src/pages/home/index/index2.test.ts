@@ -30,8 +30,6 @@ import { getCurrentPages, navigateBack, navigateTo, reLaunch, startPullDownRefre
 import { callHook, top } from '@/runtime/router/stack'
 import { scannerSimulator } from '@/platform/scanner'
 import { setStorageSync } from '@/platform/storage'
-import GridView from '@/components/GridView.vue'
-import ImageView from '@/components/ImageView.vue'
 
 const HOME = 'pages/home/index/index2'
 const GREEN = 'rgb(12, 138, 77)'
@@ -126,8 +124,6 @@ let page: OpenedPage
 
 async function openHome(): Promise<OpenedPage> {
   const shell = mountShell()
-  shell.app.component('GridView', GridView)
-  shell.app.component('ImageView', ImageView)
   page = await openPage(HOME, { shell })
   await flushPromises()
   return page
