@@ -21,9 +21,8 @@ export const APP_TYPE = 1
 export const LOGIN_PAGE = 'pages/login/phonelogin/phonelogin'
 const SIGN_IN_CODES = ['20000', '10081', '10080']
 
-/** What callers get: the platform's HTTP answer, `data` normally an envelope. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages read the payload they asked for
-export type AnswerRecord<T = any> = HttpResponse<ResponseEnvelope<T>>
+/** What callers get: the platform's HTTP answer, `data` normally an envelope; each call names its payload. */
+export type AnswerRecord<T = unknown> = HttpResponse<ResponseEnvelope<T>>
 
 /**
  * Rejection without an envelope: a transport failure, or an HTTP status the call does not accept
@@ -93,8 +92,7 @@ function statusFailure(status: number): RequestFailure {
 }
 
 /** GET with query parameters; resolves whatever the `code`, the page tests it. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see AnswerRecord
-export function get<T = any>(path: string, data?: Fields): Promise<AnswerRecord<T>> {
+export function get<T = unknown>(path: string, data?: Fields): Promise<AnswerRecord<T>> {
   loading()
   return request<ResponseEnvelope<T>>({
     url: endpoint(path),
@@ -132,8 +130,11 @@ function send<T>(opts: Parameters<typeof request>[0]): Promise<AnswerRecord<T>> 
 }
 
 /** POST as form fields; resolves on `code` 0, rejects with the answer otherwise. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see AnswerRecord
-export function post<T = any>(path: string, data?: Fields, showLoading?: unknown): Promise<AnswerRecord<T>> {
+export function post<T = unknown>(
+  path: string,
+  data?: Fields,
+  showLoading?: unknown,
+): Promise<AnswerRecord<T>> {
   if (showLoading) loading()
   return send<T>({
     url: endpoint(path),
@@ -145,8 +146,7 @@ export function post<T = any>(path: string, data?: Fields, showLoading?: unknown
 }
 
 /** POST with a JSON body (a list is allowed); otherwise as `post`. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see AnswerRecord
-export function post_json<T = any>(
+export function post_json<T = unknown>(
   path: string,
   data?: unknown,
   showLoading = false,
