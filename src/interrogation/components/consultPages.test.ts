@@ -50,7 +50,7 @@ vi.mock('@/platform/socket', () => ({
 
 import { getCurrentPages, navigateBack } from '@/runtime/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { consultGlobals } from '../rules/appState'
+import { consultGlobals } from '../appState'
 
 let page: OpenedPage | undefined
 let replies: Record<string, Reply>

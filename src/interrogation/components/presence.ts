@@ -2,7 +2,7 @@
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { settings } from '@/settings'
 import type { TimerHandle, Timers } from '@/runtime/frame/timers'
-import { consultGlobals } from './appState'
+import { consultGlobals } from '../appState'
 import { bindFrame, parseFrame } from '../room/chatFrames'
 
 export const PRESENCE_RETRIES = 3

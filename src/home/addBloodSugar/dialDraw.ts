@@ -20,7 +20,7 @@ import {
   valueArcSegments,
   valueText,
   type DialRange,
-} from './dial'
+} from '@/home/rules/dial'
 
 export interface DialLook {
   /** low, in range, high, above high + 4 */
