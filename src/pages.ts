@@ -1,5 +1,6 @@
 // The page table: every screen the app can open, with its window settings.
 // Read once at start; nothing changes it while the app runs.
+import { BRAND, TEAL } from '@/styles/palette'
 
 export interface TitleButton {
   kind: 'text' | 'icon'
@@ -56,7 +57,7 @@ export const networkTimeout = {
 } as const
 
 export const globalStyle = {
-  navigationBarBackgroundColor: '#006e5d',
+  navigationBarBackgroundColor: BRAND,
   navigationBarTextStyle: 'white',
   navigationBarTitleText: appInfo.name,
   backgroundColor: '#F8F8F8',
@@ -65,7 +66,7 @@ export const globalStyle = {
 export const entryPage = 'pages/home/index/index2'
 
 export const tabBar = {
-  selectedColor: '#00726d',
+  selectedColor: TEAL,
   color: '#7A7E83',
   backgroundColor: '#FFFFFF',
   borderColor: 'rgba(0,0,0,0.4)',

@@ -8,6 +8,7 @@ import { $socket } from './Socket'
 import { $http } from './http'
 import { eventBus } from './EventBus'
 import { MusicContext } from './MusicUtil'
+import { GREEN } from '@/styles/palette'
 
 /** The stored user, or "" when nobody is signed in. */
 export function getUserInfo(): UserProfile | '' {
@@ -44,7 +45,7 @@ export function findPagination(
 
 /** Colours of the glucose classes 1 正常, 2 偏低, 3 偏高, 4 超高. */
 export const theme = {
-  normal: '#0C8A4D',
+  normal: GREEN,
   low: '#3399FF',
   high: '#EFBF2F',
   extHigh: '#f73131',

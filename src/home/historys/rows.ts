@@ -2,10 +2,11 @@
 import { MEAL_PERIOD_NAMES, type MealPeriodCode } from '@/home/rules/mealPeriods'
 import { classColour, type ClassColours } from './charts'
 import type { LogList, LogRow, MonthRow, TableReading } from './types'
+import { TEAL } from '@/styles/palette'
 
 /** The list keeps a colour set of its own for its value circles. */
 export const LIST_CLASS_COLOURS: Readonly<Record<number, string>> = {
-  1: '#00726d',
+  1: TEAL,
   2: '#09f',
   3: '#efbf2f',
   4: '#dd2c00',

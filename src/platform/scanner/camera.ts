@@ -23,7 +23,7 @@ const STYLE = `
 .scanner-view.in-body{position:fixed}
 .scanner-video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .scanner-finder{position:relative;width:64%;aspect-ratio:1;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);border:1px solid rgba(255,255,255,.35)}
-.scanner-finder::before,.scanner-finder::after{content:'';position:absolute;width:28px;height:28px;border:3px solid #0c8a4d}
+.scanner-finder::before,.scanner-finder::after{content:'';position:absolute;width:28px;height:28px;border:3px solid var(--corvala-green)}
 .scanner-finder::before{top:-2px;left:-2px;border-right:0;border-bottom:0}
 .scanner-finder::after{bottom:-2px;right:-2px;border-left:0;border-top:0}
 .scanner-hint{position:relative;margin:18px 24px 0;font-size:14px;text-align:center;color:rgba(255,255,255,.85)}

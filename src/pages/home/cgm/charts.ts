@@ -2,6 +2,7 @@
 import { formatTime } from '@/utils/util'
 import { theme } from '@/utils/appFunctions'
 import type { ClassCount } from './types'
+import { GREEN } from '@/styles/palette'
 
 /** the curve tabs 3小时, 6小时, 12小时, 24小时 */
 export const CURVE_HOURS = [3, 6, 12, 24] as const
@@ -9,7 +10,7 @@ export const CURVE_HOURS = [3, 6, 12, 24] as const
 export const ESTIMATE_DAYS = [7, 14, 30, 90] as const
 
 const HOUR_MS = 3_600_000
-const CURVE_COLOUR = '#0c8a4d'
+const CURVE_COLOUR = GREEN.toLowerCase()
 
 /** The x-axis: the last `hours` whole hours before now, labels at least 1 h (3 h from 12 h on) apart. */
 export function curveWindow(hours: number, now: Date): { min: string; max: string; minInterval: number } {

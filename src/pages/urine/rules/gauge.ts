@@ -1,4 +1,5 @@
 // The test page's progress gauge: what it draws and how it steps while the analyzer reads the strip.
+import { TEAL } from '@/styles/palette'
 
 export const GAUGE_STEP_MS = 670
 /** the last value the gauge reaches by itself; 100 comes only with the result */
@@ -30,7 +31,7 @@ export function gaugeOption(value: number, name: string | number): Record<string
           show: true,
           showAbove: true,
           size: 18,
-          itemStyle: { borderWidth: 8, borderColor: '#00726d' },
+          itemStyle: { borderWidth: 8, borderColor: TEAL },
         },
         title: { show: false },
         detail: { valueAnimation: true, fontSize: 36, offsetCenter: [0, '80%'] },

@@ -1,7 +1,8 @@
 // How a graded result is drawn; the grades, texts and scale colours all come from the backend.
 import type { UrineItemDetail } from '../types'
+import { TEAL } from '@/styles/palette'
 
-export const SAFE_COLOR = '#00726d'
+export const SAFE_COLOR = TEAL
 export const DANGER_COLOR = '#dd2c00'
 
 export function statusColor(status: unknown): string {
