@@ -2,7 +2,11 @@ import { createShell, launch } from '@/runtime/app'
 import { installDevicePanel, loadSimulatorAfterStart } from '@/platform/ble/panel'
 import { installAppFunctions } from '@/utils/appFunctions'
 import { afterStart } from '@/runtime/frame/afterStart'
-import { routeTable } from '@/runtime/router/loaders'
+import { bundledPage, routeTable } from '@/runtime/router/loaders'
+import { entryPage } from '@/pages'
+// the home tab comes in the main chunk with its styles: a start fetches one script and one stylesheet, not a
+// file for each of its parts, each waiting its turn for one of the browser's six connections
+import HomeTab from '@/pages/home/index/index2.vue'
 import GridView from '@/components/GridView.vue'
 import ImageView from '@/components/ImageView.vue'
 // loaded for the web build's helpers; nothing in it is called
@@ -16,6 +20,7 @@ installAppFunctions(vueApp)
 vueApp.component('GridView', GridView)
 vueApp.component('ImageView', ImageView)
 useVueApp(vueApp)
+bundledPage(entryPage, HomeTab)
 // the first render runs as a task of its own, not in one long task with the main chunk's evaluation
 setTimeout(() => {
   launch(vueApp, App)

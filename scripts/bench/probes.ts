@@ -86,7 +86,8 @@ export function afterNextTap(want: { route?: string; charts?: number; since?: nu
   const route = ${JSON.stringify(want.route ?? '')}
   const charts = ${want.charts ?? 0}
   const since = ${want.since ?? -1}
-  const timer = setTimeout(() => fail(new Error('the tap brought nothing in 30 s')), 30000)
+  let seen = 'no click'
+  const timer = setTimeout(() => fail(new Error('the tap brought nothing in 30 s: ' + seen)), 30000)
   const shownHost = (r) => {
     const hosts = [...document.querySelectorAll('.page-host')].filter(
       (h) => (!r || h.dataset.route === r) && h.style.display !== 'none',
@@ -104,12 +105,14 @@ export function afterNextTap(want: { route?: string; charts?: number; since?: nu
     'click',
     () => {
       const t0 = performance.now()
+      seen = 'clicked'
       const from = since >= 0 ? since : t0
       const out = {}
       let frames = -1
       let onScreenAt = -1
       const tick = () => {
         if (route && out.pushMs === undefined) {
+          seen = 'root of ' + route + ' frames: ' + frames
           if (frames >= 0) frames += 1
           else if (rootSized()) frames = 0
           if (frames === 2) out.pushMs = performance.now() - t0
@@ -117,6 +120,7 @@ export function afterNextTap(want: { route?: string; charts?: number; since?: nu
         if (charts && out.chartsMs === undefined) {
           if (onScreenAt < 0 && chartsOnScreen()) onScreenAt = performance.now()
           const drawn = performance.getEntriesByName('chart-drawn').filter((e) => e.startTime >= from)
+          seen = 'charts on screen: ' + (onScreenAt >= 0) + ', drawn: ' + drawn.length
           if (onScreenAt >= 0 && drawn.length >= charts)
             out.chartsMs = Math.max(onScreenAt, drawn[charts - 1].startTime) - t0
         }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { openPage, type OpenedPage } from '../../../test/helpers'
+import { navigateBack, navigateTo, top } from '../router/stack'
 
 const hooks = vi.hoisted(() => ({ calls: [] as string[] }))
 vi.mock('../router/stack', async (importOriginal) => {
@@ -47,5 +49,19 @@ describe('reach-bottom', () => {
     scrollTo(400)
     scrollTo(1190)
     expect(fired()).toBe(3)
+  })
+})
+
+describe('a page opened again', () => {
+  it('mounts in the same render as its host, with no empty frame while its file loads', async () => {
+    page = await openPage('pages/urine/reason', { below: 'pages/index/index' })
+    navigateBack()
+    await nextTick()
+    navigateTo('pages/urine/reason')
+    await nextTick()
+    expect(top()!.$vm).not.toBeNull()
+    expect(
+      page.shell.el.querySelector('.page-host[data-route="pages/urine/reason"] .page-scroll > *'),
+    ).not.toBeNull()
   })
 })

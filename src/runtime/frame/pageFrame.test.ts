@@ -13,6 +13,7 @@ vi.mock('../router/loaders', () => ({
     const page = registry.get(route)
     return Promise.resolve(page ? () => Promise.resolve({ default: page }) : undefined)
   },
+  loadedPage: () => undefined,
   builtRoutes: () => Promise.resolve([...registry.keys()]),
 }))
 

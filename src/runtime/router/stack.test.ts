@@ -19,6 +19,7 @@ vi.mock('./loaders', () => ({
     const page = registry.get(route)
     return page ? () => Promise.resolve({ default: page }) : undefined
   },
+  loadedPage: () => undefined,
   builtRoutes: () => [...registry.keys()],
 }))
 
