@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { openPage, type OpenedPage } from '../../../test/helpers'
 import { navigateBack, navigateTo, top } from '../router/stack'
+import { loadedPage, preloadPage } from '../router/loaders'
 
 const hooks = vi.hoisted(() => ({ calls: [] as string[] }))
 vi.mock('../router/stack', async (importOriginal) => {
@@ -63,5 +64,16 @@ describe('a page opened again', () => {
     expect(
       page.shell.el.querySelector('.page-host[data-route="pages/urine/reason"] .page-scroll > *'),
     ).not.toBeNull()
+  })
+})
+
+describe('a page loaded by a press on its link', () => {
+  it('mounts with its host on the push', async () => {
+    page = await openPage('pages/index/index')
+    preloadPage('/pages/urine/history?from=home')
+    await vi.waitFor(() => expect(loadedPage('pages/urine/history')).toBeDefined())
+    navigateTo('pages/urine/history')
+    await nextTick()
+    expect(top()!.$vm).not.toBeNull()
   })
 })

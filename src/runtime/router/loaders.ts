@@ -1,5 +1,6 @@
 import { markRaw, type Component } from 'vue'
 import type { Loader } from './routeTable'
+import { splitUrl } from './query'
 
 // The pages a start can land on load without waiting for the table of every route: the home tab, the
 // sign-in page and the first-run page.
@@ -51,6 +52,17 @@ export function pageLoader(route: string): Promise<Loader | undefined> {
           return mod
         })),
   )
+}
+
+/** Loads the page `url` opens, with its styles, ahead of the push: a page then mounts at once. */
+export function preloadPage(url: string): void {
+  const { route } = splitUrl(url)
+  if (loadedPages.has(route)) return
+  pageLoader(route)
+    .then((load) => load?.())
+    .catch(() => {
+      // the push itself loads it again and says what failed
+    })
 }
 
 export async function builtRoutes(): Promise<string[]> {
