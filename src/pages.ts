@@ -1,6 +1,6 @@
 // The page table: every screen the app can open, with its window settings.
 // Read once at start; nothing changes it while the app runs.
-import { BRAND, TEAL } from '@/styles/palette'
+import { BRAND, TEAL } from './styles/palette'
 
 export interface TitleButton {
   kind: 'text' | 'icon'
