@@ -104,17 +104,18 @@ function compare(
   app: Spread,
   peer: Spread | undefined,
   show: (s: Spread) => string,
-  budget: { ratio?: number; limit?: number; limitText?: string },
+  budget: { ratio?: number; ms?: number; kib?: number },
 ) {
   const ratio = peer ? app.median / peer.median : undefined
+  const limit = budget.ms ?? (budget.kib === undefined ? undefined : budget.kib * 1024)
   let ok: boolean | null = null
   let text = '—'
   if (budget.ratio !== undefined && ratio !== undefined) {
     ok = ratio <= budget.ratio
     text = `≤ ${budget.ratio}× peer`
-  } else if (budget.limit !== undefined) {
-    ok = app.median <= budget.limit
-    text = `≤ ${budget.limitText ?? budget.limit}`
+  } else if (limit !== undefined) {
+    ok = app.median <= limit
+    text = budget.ms !== undefined ? `≤ ${budget.ms} ms` : `≤ ${budget.kib} KB`
   }
   line(name, show(app), peer ? show(peer) : '—', ratio === undefined ? '' : `${ratio.toFixed(2)}×`, text, ok)
 }
@@ -146,12 +147,10 @@ async function starts(browser: Browser, base: string) {
     for (let i = 0; i < RUNS; i++) samples.push(await start(browser, base, signedIn))
     const where = `${samples[0]!.files} files, ends on ${samples[0]!.route}`
     compare(`  ${name}: first load (${where})`, spread(samples.map((s) => s.bytes)), undefined, kb, {
-      limit: BUDGET.firstLoadKiB * 1024,
-      limitText: `${BUDGET.firstLoadKiB} KB`,
+      kib: BUDGET.firstLoadKiB,
     })
     compare(`  ${name}: long tasks`, spread(samples.map((s) => s.blockedMs)), undefined, ms, {
-      limit: BUDGET.startLongTaskMs,
-      limitText: `${BUDGET.startLongTaskMs} ms`,
+      ms: BUDGET.startLongTaskMs,
     })
   }
 }
@@ -167,10 +166,7 @@ async function homeStarts(browser: Browser, base: string, peerBase: string) {
   const of = (samples: HomeSample[], key: 'textMs' | 'lcpMs' | 'blockedMs' | 'transfer') =>
     spread(samples.map((s) => s[key]))
   compare('  home text visible', of(app, 'textMs'), of(peer, 'textMs'), ms, { ratio: BUDGET.homeTextRatio })
-  compare('  largest contentful paint', of(app, 'lcpMs'), of(peer, 'lcpMs'), ms, {
-    limit: BUDGET.lcpMs,
-    limitText: `${BUDGET.lcpMs} ms`,
-  })
+  compare('  largest contentful paint', of(app, 'lcpMs'), of(peer, 'lcpMs'), ms, { ms: BUDGET.lcpMs })
   compare('  long tasks', of(app, 'blockedMs'), of(peer, 'blockedMs'), ms, { ratio: BUDGET.longTaskRatio })
   compare('  transfer', of(app, 'transfer'), of(peer, 'transfer'), kb, {})
   const paints = (s: HomeSample[]) => [...new Set(s.map((x) => x.lcpOf))].join(', ')
@@ -204,10 +200,7 @@ async function pushes(browser: Browser, base: string, peerBase: string, charting
     spread(history.map((s) => s.statsMs!)),
     undefined,
     ms,
-    {
-      limit: BUDGET.statsTabMs,
-      limitText: `${BUDGET.statsTabMs} ms`,
-    },
+    { ms: BUDGET.statsTabMs },
   )
   const cgm = samples.get(CGM_HOME)!
   compare(
@@ -215,14 +208,10 @@ async function pushes(browser: Browser, base: string, peerBase: string, charting
     spread(cgm.map((s) => s.firstCurveMs!)),
     undefined,
     ms,
-    {
-      limit: BUDGET.firstCurveMs,
-      limitText: `${BUDGET.firstCurveMs} ms`,
-    },
+    { ms: BUDGET.firstCurveMs },
   )
   compare('  charting chunks (gzipped)', spread(cgm.map((s) => s.chartBytes!)), undefined, kb, {
-    limit: BUDGET.chartKiB * 1024,
-    limitText: `${BUDGET.chartKiB} KB`,
+    kib: BUDGET.chartKiB,
   })
 }
 

@@ -250,10 +250,18 @@ export async function tap(
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to tap')
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await run(cdp, 'window.__benchClicked = false')
   const brought = run<TapFigures>(cdp, afterNextTap(want))
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await sleep(PRESS_MS)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  brought.catch(() => {}) // awaited below, once the presses are done
+  // a press the page was too busy to take as a tap is pressed again, as a finger would
+  for (let press = 0; press < 3; press++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await sleep(PRESS_MS)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const end = Date.now() + 3000
+    while (Date.now() < end && !(await run<boolean>(cdp, 'window.__benchClicked'))) await sleep(50)
+    if (await run<boolean>(cdp, 'window.__benchClicked')) break
+  }
   return brought
 }
 

@@ -106,6 +106,7 @@ export function afterNextTap(want: { route?: string; charts?: number; since?: nu
     () => {
       const t0 = performance.now()
       seen = 'clicked'
+      window.__benchClicked = true
       const from = since >= 0 ? since : t0
       const out = {}
       let frames = -1
