@@ -119,34 +119,35 @@ describe('pagedList', () => {
     expect(fetch.mock.calls.slice(1).map(([page]) => page)).toEqual(next === null ? [] : [next])
   })
 
-  it.each([
-    ['with whole pages goes on from the rows held', { wholePages: true }, [1, 1, 1, 2, 1, 3, 1, 2]],
-  ])('a failed reload keeps the rows and %s', async (_, options, pages) => {
-    const asked: number[] = []
-    let fail = false
-    const list = reactive(
-      pagedList((page) => {
-        asked.push(page)
-        return fail ? Promise.reject(new Error('refused')) : Promise.resolve(rows((page - 1) * 10, 10))
-      }, options),
-    )
-    fail = true
-    await list.reload()
-    expect(list.loaded).toBe(false)
-    await list.more()
-    fail = false
-    await list.reload()
-    await list.more()
-    fail = true
-    await list.reload()
-    expect(list.rows).toEqual(rows(0, 20))
-    expect(list.loaded).toBe(true)
-    fail = false
-    await list.more()
-    await list.reload()
-    await list.more()
-    expect(asked).toEqual(pages)
-  })
+  it.each([['with whole pages goes on from the rows held', { wholePages: true }, [1, 1, 1, 2, 1, 3, 1, 2]]])(
+    'a failed reload keeps the rows and %s',
+    async (_, options, pages) => {
+      const asked: number[] = []
+      let fail = false
+      const list = reactive(
+        pagedList((page) => {
+          asked.push(page)
+          return fail ? Promise.reject(new Error('refused')) : Promise.resolve(rows((page - 1) * 10, 10))
+        }, options),
+      )
+      fail = true
+      await list.reload()
+      expect(list.loaded).toBe(false)
+      await list.more()
+      fail = false
+      await list.reload()
+      await list.more()
+      fail = true
+      await list.reload()
+      expect(list.rows).toEqual(rows(0, 20))
+      expect(list.loaded).toBe(true)
+      fail = false
+      await list.more()
+      await list.reload()
+      await list.more()
+      expect(asked).toEqual(pages)
+    },
+  )
 
   it('asks every page with the query of the latest reload', async () => {
     const asked: [number, string][] = []
@@ -178,6 +179,23 @@ describe('pagedList', () => {
     expect(fetch.mock.calls.map(([page]) => page)).toEqual([0, 1])
     expect(list.rows).toHaveLength(30)
     expect(list.finished).toBe(false)
+  })
+
+  it('ends at the last page the latest answer names, however full its pages', async () => {
+    let last = 2
+    const fetch = vi.fn((page: number) => Promise.resolve(rows((page - 1) * 3, 3)))
+    const list = reactive(pagedList(fetch, { pageSize: 10, lastPage: () => last }))
+    await list.reload()
+    // short pages do not end a list the backend says goes on
+    expect(list.finished).toBe(false)
+    await list.more()
+    await list.more()
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2])
+    expect(list.finished).toBe(true)
+    last = 3
+    await list.reload()
+    for (let i = 0; i < 4; i++) await list.more()
+    expect(list.rows).toEqual(rows(0, 9))
   })
 
   it.each([

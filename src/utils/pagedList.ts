@@ -34,6 +34,8 @@ export interface PagedListOptions {
   nextPage?: NextPage
   /** a failed reload leaves the rows and their paging as they were, instead of emptying the list */
   keepOnFailure?: boolean
+  /** the number of the last page, as the latest answer named it: the list ends there, whatever a page holds */
+  lastPage?: () => number
 }
 
 /** The rule of `$findPagination`: rows held a whole multiple of `pageSize` (none included) ask the page after them. */
@@ -56,6 +58,7 @@ export class PagedList<T, Q = void> {
   private readonly wholePages: boolean
   private readonly nextPage: NextPage | undefined
   private readonly keepOnFailure: boolean
+  private readonly lastPage: (() => number) | undefined
 
   constructor(
     private readonly fetchPage: PageFetch<T, Q>,
@@ -66,6 +69,7 @@ export class PagedList<T, Q = void> {
     this.wholePages = options.wholePages ?? false
     this.nextPage = options.nextPage
     this.keepOnFailure = options.keepOnFailure ?? false
+    this.lastPage = options.lastPage
     this.next = this.firstPage
   }
 
@@ -105,9 +109,11 @@ export class PagedList<T, Q = void> {
         if (this.wholePages) this.goOnFromRows()
         else {
           this.next = page + 1
-          this.finished = this.nextPage
-            ? this.nextPage(this.rows.length) === undefined
-            : list.length < this.pageSize
+          this.finished = this.lastPage
+            ? page >= this.lastPage()
+            : this.nextPage
+              ? this.nextPage(this.rows.length) === undefined
+              : list.length < this.pageSize
         }
         this.loading = false
         this.loaded = true
