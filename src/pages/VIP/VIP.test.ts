@@ -8,7 +8,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
 }))
 
 import { setStorageSync } from '@/platform/storage'
-import { vipClaimUrl } from '@/pages/home/index/scanPayload'
+import { vipClaimUrl } from '@/pages/home/index/rules/scanPayload'
 
 let page: OpenedPage
 const claims = () => api.post.mock.calls.filter((c) => c[0] === 'api/user/obtain_vip_card')

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   badgeShown,
   cardDate,
+  cardLinks,
   classMark,
   glucoseCard,
   lipidCard,
@@ -200,5 +201,20 @@ describe('grid badges', () => {
     [undefined, false],
   ])('value %j shows a badge: %s', (value, shown) => {
     expect(badgeShown(value)).toBe(shown)
+  })
+})
+
+describe('where each card leads', () => {
+  it.each([
+    [0, { add: 'home/addBloodSugar/addBloodSugar2', device: 'pages/home/cgm/index', deviceCharts: true }],
+    [1, { add: 'pages/home/add/addBloodRate', device: undefined, deviceCharts: false }],
+    [2, { add: 'pages/home/add/addAuric', device: 'pages/beneCheck/beneCheck?flag=1', deviceCharts: false }],
+    [
+      3,
+      { add: 'pages/home/add/addBloodFat', device: 'pages/beneCheck/beneCheck?flag=2', deviceCharts: false },
+    ],
+    [4, { add: undefined, device: undefined, deviceCharts: false }],
+  ])('kind %i', (kind, links) => {
+    expect(cardLinks(kind)).toEqual(links)
   })
 })

@@ -1,6 +1,6 @@
 // What the home tab's measure card shows for each kind of record: values, classes and dates.
 import { GLUCOSE_CLASS_NAMES, MEAL_PERIOD_NAMES, type MealPeriodCode } from '@/home/rules/mealPeriods'
-import type { ClassedValue, HomeRecord, Num, UricReading } from './types'
+import type { ClassedValue, HomeRecord, Num, UricReading } from '../types'
 
 /** Measure kinds in tab order; `type` sent is the index + 1. */
 export const MEASURE_TABS = ['血糖', '血压', '尿酸', '血脂'] as const
@@ -221,4 +221,35 @@ export function lipidCard(
 /** A grid badge shows when its value is non-empty and not 0. */
 export function badgeShown(value: unknown): boolean {
   return !isZero(value)
+}
+
+/** The device page that shows a chart at once: a press on its link loads the charting library too. */
+export const CHART_DEVICE_PAGE = 'pages/home/cgm/index'
+
+/** Entry page of each kind's add button. */
+const ADD_PAGES: readonly string[] = [
+  'home/addBloodSugar/addBloodSugar2',
+  'pages/home/add/addBloodRate',
+  'pages/home/add/addAuric',
+  'pages/home/add/addBloodFat',
+]
+
+/** The device of each kind; blood pressure has none. */
+const DEVICE_PAGES: Readonly<Record<number, string>> = {
+  0: CHART_DEVICE_PAGE,
+  2: 'pages/beneCheck/beneCheck?flag=1',
+  3: 'pages/beneCheck/beneCheck?flag=2',
+}
+
+export interface CardLinks {
+  add?: string
+  device?: string
+  /** the device page draws a chart at once */
+  deviceCharts: boolean
+}
+
+/** Where the card of a kind leads. */
+export function cardLinks(kind: number): CardLinks {
+  const device = DEVICE_PAGES[kind]
+  return { add: ADD_PAGES[kind], device, deviceCharts: device === CHART_DEVICE_PAGE }
 }

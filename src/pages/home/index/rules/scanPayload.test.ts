@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agentInviteUrl, readScanPayload, vipClaimUrl } from './scanPayload'
+import { agentInviteUrl, readScanPayload, scanEffect, vipClaimUrl } from './scanPayload'
 
 const encoded = (value: unknown) => encodeURIComponent(JSON.stringify(value))
 
@@ -77,5 +77,38 @@ describe('where a scan leads', () => {
     ['', 'pages/my/sales/index2'],
   ])('an invitation for agent_status %j opens %s', (status, url) => {
     expect(agentInviteUrl('7&1', status)).toBe(url)
+  })
+})
+
+describe('what the home tab does with a scan', () => {
+  it.each([
+    [
+      'a claim code',
+      encoded({ action_type: 'getvip', scene_code: 'S 1' }),
+      0,
+      { kind: 'open', url: 'pages/VIP/VIP?scene_code=S%201' },
+    ],
+    [
+      'an invitation, never applied',
+      encoded({ action_type: 'share_agent', share_id: 8 }),
+      '0',
+      { kind: 'open', url: 'pages/my/business/bind?share_id=8' },
+    ],
+    [
+      'an invitation, applied',
+      encoded({ action_type: 'share_agent', share_id: 8 }),
+      1,
+      { kind: 'open', url: 'pages/my/sales/index2' },
+    ],
+    [
+      'a family code',
+      encoded({ action_type: 'bindfamily', user_id: 10002 }),
+      0,
+      { kind: 'bind', userId: '10002' },
+    ],
+    ['plain text', 'hello', 0, { kind: 'show', text: 'hello' }],
+    ['another action', encoded({ action_type: 'pay', id: 1 }), 0, { kind: 'none' }],
+  ])('%s', (_, text, agentStatus, effect) => {
+    expect(scanEffect(text, agentStatus)).toEqual(effect)
   })
 })

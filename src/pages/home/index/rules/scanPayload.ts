@@ -62,3 +62,28 @@ export function agentInviteUrl(shareId: string, agentStatus: unknown): string {
     ? `pages/my/business/bind?share_id=${encodeURIComponent(shareId)}`
     : 'pages/my/sales/index2'
 }
+
+/** What the home tab does with a scanned text. */
+export type ScanEffect =
+  | { kind: 'show'; text: string }
+  | { kind: 'open'; url: string }
+  /** asks the user first: a scanned code alone must not link anyone */
+  | { kind: 'bind'; userId: string }
+  | { kind: 'none' }
+
+/** `agentStatus` is that of the stored profile as read at the last show. */
+export function scanEffect(text: string, agentStatus: unknown): ScanEffect {
+  const action = readScanPayload(text)
+  switch (action.kind) {
+    case 'show':
+      return { kind: 'show', text: action.text }
+    case 'getvip':
+      return { kind: 'open', url: vipClaimUrl(action.sceneCode) }
+    case 'bindfamily':
+      return { kind: 'bind', userId: action.userId }
+    case 'share_agent':
+      return { kind: 'open', url: agentInviteUrl(action.shareId, agentStatus) }
+    case 'ignore':
+      return { kind: 'none' }
+  }
+}
