@@ -23,6 +23,7 @@ vi.mock('@/runtime/router', async (importOriginal) => ({
   ...router,
 }))
 
+import * as real from '@/platform/ui/toast'
 import { get, LOGIN_PAGE, post, post_json, toastRefusal } from '@/utils/request'
 
 beforeEach(() => vi.clearAllMocks())
@@ -98,14 +99,18 @@ describe('replies through the real request layer', () => {
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
 
-  it('records path, method, fields and headers; later tables add to the first', async () => {
+  it('records path, method, fields, headers and overlay; later tables add to the first', async () => {
+    ui.showLoading.mockImplementation(real.showLoading)
+    ui.hideLoading.mockImplementation(real.hideLoading)
     replyWith({ 'api/a': ok(), 'api/b': ok() })
     replyWith({ '/api/b': refusal('no') })
     await settle(get('api/a', { page: 2 }))
     await settle(post('/api/b', { id: 7 }).catch(() => undefined))
-    expect(requests().map((r) => [r.method, r.path, r.fields])).toEqual([
-      ['GET', 'api/a', { page: 2 }],
-      ['POST', 'api/b', { id: 7 }],
+    await settle(post('api/a'))
+    expect(requests().map((r) => [r.method, r.path, r.fields, r.overlay])).toEqual([
+      ['GET', 'api/a', { page: 2 }, true],
+      ['POST', 'api/b', { id: 7 }, false],
+      ['POST', 'api/a', undefined, false],
     ])
     expect(sent('/api/b')).toEqual([{ id: 7 }])
     expect(requests()[1]!.header['content-type']).toBe('application/x-www-form-urlencoded')

@@ -26,6 +26,8 @@ export interface SentRequest {
   /** the fields (or JSON body) as the app handed them over */
   fields: unknown
   header: Record<string, string>
+  /** the loading overlay was up as it went (false where a test stands in for `showLoading`) */
+  overlay: boolean
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- fields are whatever the page sends; tests read them freely
@@ -90,12 +92,13 @@ export function replying(): boolean {
   return used
 }
 
-export async function answer(opts: HttpRequest): Promise<HttpResponse> {
+export async function answer(opts: HttpRequest, overlay: boolean): Promise<HttpResponse> {
   const call: SentRequest = {
     path: pathOf(opts.url),
     method: opts.method ?? 'GET',
     fields: opts.data,
     header: opts.header ?? {},
+    overlay,
   }
   if (!table) throw { errMsg: 'request:fail between tests' }
   calls.push(call)

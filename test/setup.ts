@@ -15,10 +15,19 @@ vi.mock('@/platform/chartSchedule', () => ({
 vi.mock('@/platform/http', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/http')>()
   const replies = await import('./replies')
+  const ui = await import('@/platform/ui')
+  // a test that stands in for the whole ui module may leave this out
+  const overlay = () => {
+    try {
+      return ui.loadingShown()
+    } catch {
+      return false
+    }
+  }
   return {
     ...real,
     request: ((opts) =>
-      replies.replying() ? replies.answer(opts) : real.request(opts)) as typeof real.request,
+      replies.replying() ? replies.answer(opts, overlay()) : real.request(opts)) as typeof real.request,
   }
 })
 
