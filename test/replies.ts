@@ -1,5 +1,6 @@
 // The backend as a page test sees it: `@/platform/http`'s `request` answered from a table of replies, so the real
 // request layer (envelope, overlay, sign-in restart, refusal toasts) runs over it. test/setup.ts installs it.
+import { expect } from 'vitest'
 import type { HttpMethod, HttpRequest, HttpResponse } from '@/platform/http'
 import { settings } from '@/settings'
 
@@ -85,6 +86,14 @@ export function requests(): readonly SentRequest[] {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see ReplyFn
 export function sent(path: string): any[] {
   return calls.filter((c) => c.path === key(path)).map((c) => c.fields)
+}
+
+/**
+ * Matches a recorded request to `path` with exactly `fields` (and the overlay up or not, when given):
+ * `expect(requests()).toContainEqual(aRequest('api/x', { id: 1 }, true))`.
+ */
+export function aRequest(path: string, fields: unknown, overlay?: boolean) {
+  return expect.objectContaining({ path: key(path), fields, ...(overlay === undefined ? {} : { overlay }) })
 }
 
 /** Whether requests are answered here: until a file's first `replyWith`, they go to the network as in the app. */
