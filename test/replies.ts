@@ -18,7 +18,8 @@ export class TransportFailed {
 }
 
 /** What the backend sends back: a body (normally an envelope) in a 200 answer, another status, or nothing. */
-export type Answer = unknown
+export type Answer =
+  Record<string, unknown> | unknown[] | string | number | boolean | null | HttpStatus | TransportFailed
 
 export interface SentRequest {
   /** as the app names it, without the base URL and the leading "/" */
@@ -32,7 +33,7 @@ export interface SentRequest {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- fields are whatever the page sends; tests read them freely
-export type ReplyFn = (fields: any, sent: SentRequest) => Answer | Promise<Answer>
+export type ReplyFn = (fields: any, sent: SentRequest) => unknown
 
 /** A fixed answer, or a function of the sent fields giving one (or a promise of one, to hold it back). */
 export type ServerReply = Answer | ReplyFn
