@@ -32,6 +32,8 @@ beforeEach(() => {
     'api/community/get_music_index': () => ok(HOME),
     'api/user/user_profile': () => ok({ id: 10001, nickname: '糖友', music_vip: 0 }),
     'api/shop/pints_mall': () => ok({ id: 77 }),
+    // the cashier an order opens
+    'api/common/get_order': ok({}),
   })
   setStorageSync('user', { id: 10001, nickname: '糖友', music_vip: 0 })
 })
