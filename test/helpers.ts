@@ -16,6 +16,17 @@ import {
 } from '@/runtime/router/stack'
 
 export { flushPromises }
+export {
+  aRequest,
+  ok,
+  refusal,
+  replyWith,
+  requests,
+  sent,
+  status,
+  transportFailure,
+  type ServerReply,
+} from './replies'
 
 /** Clicks `el` and lets what the click started settle. */
 export async function tap(el: Element | null | undefined): Promise<void> {

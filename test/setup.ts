@@ -1,5 +1,6 @@
 // What jsdom lacks and many tests need (node-environment tests, such as the devserver's, skip it). Kept small: a test that needs more stubs it itself.
-import { beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { endReplies } from './replies'
 
 // jsdom lays nothing out, so no chart is ever on screen there: charts are built as soon as they can be
 vi.mock('@/platform/chartSchedule', () => ({
@@ -9,6 +10,31 @@ vi.mock('@/platform/chartSchedule', () => ({
     return () => {}
   },
 }))
+
+// A test's `replyWith` table answers the app's requests (see test/replies.ts); without one they go out as in the app.
+vi.mock('@/platform/http', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/http')>()
+  const replies = await import('./replies')
+  const ui = await import('@/platform/ui')
+  // a test that stands in for the whole ui module may leave this out
+  const overlay = () => {
+    try {
+      return ui.loadingShown()
+    } catch {
+      return false
+    }
+  }
+  return {
+    ...real,
+    request: ((opts) =>
+      replies.replying() ? replies.answer(opts, overlay()) : real.request(opts)) as typeof real.request,
+  }
+})
+
+afterEach(() => {
+  const unanswered = endReplies()
+  if (unanswered.length) throw new Error('no reply for ' + unanswered.join(', '))
+})
 
 // Popups and banners go into the phone frame; tests that do not mount the shell still need one.
 beforeEach(() => {

@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
+  aRequest,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  requests,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showActionSheet: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showActionSheet: ui.showActionSheet,
@@ -59,14 +55,9 @@ const comment = (id: number, user_id: number, comment_num: number) => ({
 })
 
 let page: OpenedPage
-let replies: Record<string, Reply>
 
 async function open(content: string) {
-  replies = {
-    'api/community/article_detail': () => accept(postOf(content)),
-    'api/community/comments': () => accept({ data: [comment(5, 10002, 5), comment(6, ME, 6)] }),
-    ...replies,
-  }
+  replyWith({ 'api/community/article_detail': ok(postOf(content)) })
   page = await openPage('pages/moments/articleDetail?id=1', { below: 'pages/index/index' })
   await flushPromises()
 }
@@ -75,8 +66,7 @@ const richText = () => page.host.querySelector('.rich-text')!
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {}
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({ 'api/community/comments': ok({ data: [comment(5, 10002, 5), comment(6, ME, 6)] }) })
   setStorageSync('user', { id: ME, nickname: '糖友小陈' })
 })
 afterEach(() => page?.shell.unmount())
@@ -114,12 +104,12 @@ describe('comments', () => {
   })
 
   it('one’s own comment offers only 删除评论, and deleting sends its own type 1', async () => {
-    replies['api/community/community_delete'] = () => accept()
+    replyWith({ 'api/community/community_delete': ok() })
     await open('<p>x</p>')
     ui.showActionSheet.mockResolvedValueOnce({ tapIndex: 0 })
     await tap(page.host.querySelectorAll('.comment')[1]!.querySelector('[aria-label="更多"]'))
     expect(ui.showActionSheet).toHaveBeenLastCalledWith({ itemList: ['删除评论'] })
-    expect(api.post).toHaveBeenCalledWith('api/community/community_delete', { type: 1, id: 6 }, true)
+    expect(requests()).toContainEqual(aRequest('api/community/community_delete', { type: 1, id: 6 }, true))
     expect(page.host.querySelectorAll('.comment')).toHaveLength(1)
 
     ui.showActionSheet.mockResolvedValueOnce(null)
@@ -128,8 +118,10 @@ describe('comments', () => {
   })
 
   it('a reply replaces its top comment; a refused comment keeps the box open with its text', async () => {
-    replies['api/community/add_comment'] = (fields) =>
-      fields.content === '不行' ? refuse('含敏感词') : accept({ ...comment(5, 10002, 7), content: '已更新' })
+    replyWith({
+      'api/community/add_comment': (fields) =>
+        fields.content === '不行' ? refusal('含敏感词') : ok({ ...comment(5, 10002, 7), content: '已更新' }),
+    })
     await open('<p>x</p>')
     await tap(page.host.querySelector('.comment'))
     const box = document.querySelector<HTMLTextAreaElement>('textarea[aria-label="评论内容"]')!
@@ -137,10 +129,8 @@ describe('comments', () => {
     box.value = '不行'
     box.dispatchEvent(new Event('input'))
     await tap(document.querySelector('.send'))
-    expect(api.post).toHaveBeenCalledWith(
-      'api/community/add_comment',
-      { article_id: '1', reply_for: 5, content: '不行' },
-      true,
+    expect(requests()).toContainEqual(
+      aRequest('api/community/add_comment', { article_id: '1', reply_for: 5, content: '不行' }, true),
     )
     expect(box.value).toBe('不行')
 

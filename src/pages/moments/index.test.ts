@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
+  aRequest,
   flushPromises,
+  ok,
   openPage,
   pageLoaded,
-  refuse,
+  refusal,
+  replyWith,
+  requests,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showActionSheet: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showActionSheet: ui.showActionSheet,
@@ -33,30 +29,20 @@ const rows = (from: number, count: number) =>
   }))
 
 let page: OpenedPage
-let replies: Record<string, Reply>
-let square: (page: number) => Promise<unknown>
+let square: (page: number) => unknown
 
 async function open(first: number) {
-  square = (n) => accept({ data: n === 1 ? rows(1, first) : [] })
-  replies = {
-    'api/community/article_lists': (f) =>
-      f.search_type === 1 ? square(Number(f.page)) : accept({ data: [] }),
-    'api/community/get_reply_all': () => accept({ data: [] }),
-    'api/community/get_top_music': () => accept([]),
-    'api/community/get_videos_new': () => accept({}),
-    'api/user/get_name_status': () => accept(1),
-    'api/index/get_news_report': () =>
-      accept({ banners: { img: '' }, list: [{ date: '5月报告', report_img: '', report_pdf: '' }] }),
-    'api/auth/login_control': () => accept(),
-    ...replies,
-  }
+  square = (n) => ok({ data: n === 1 ? rows(1, first) : [] })
   page = await openPage('pages/moments/index')
   await flushPromises()
 }
 
 const titles = () => [...page.host.querySelectorAll('.moments-item .title')].map((el) => el.textContent)
 const feedCalls = () =>
-  api.post.mock.calls.filter(([p, f]) => p === 'api/community/article_lists' && f.search_type === 1)
+  requests().filter(
+    (r) =>
+      r.path === 'api/community/article_lists' && (r.fields as { search_type?: number }).search_type === 1,
+  )
 
 /** 内容举报 in the action sheet of the card at `at`: the report page opens over the tab. */
 async function reportCard(at: number) {
@@ -72,8 +58,20 @@ async function bottom() {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {}
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/community/article_lists': (f) => (f.search_type === 1 ? square(Number(f.page)) : ok({ data: [] })),
+    'api/community/get_reply_all': ok({ data: [] }),
+    'api/community/get_top_music': ok([]),
+    'api/community/get_videos_new': ok({}),
+    'api/user/get_name_status': ok(1),
+    'api/index/get_news_report': ok({
+      banners: { img: '' },
+      list: [{ date: '5月报告', report_img: '', report_pdf: '' }],
+    }),
+    'api/auth/login_control': ok(),
+    // the report page the sheet opens
+    'api/community/get_complaints': ok([]),
+  })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -86,11 +84,9 @@ describe('the square feed pages at the bottom', () => {
   ])('with %i rows it asks page %i', async (count, next, overlay) => {
     await open(count)
     await bottom()
-    expect(feedCalls().at(-1)).toEqual([
-      'api/community/article_lists',
-      { page: next, search_type: 1 },
-      overlay,
-    ])
+    expect(feedCalls().at(-1)).toEqual(
+      aRequest('api/community/article_lists', { page: next, search_type: 1 }, overlay),
+    )
   })
 
   it('15 rows stay 15 after the empty page 3, and the next bottom asks page 3 again', async () => {
@@ -100,14 +96,14 @@ describe('the square feed pages at the bottom', () => {
     expect(
       feedCalls()
         .slice(1)
-        .map(([, f]) => f.page),
+        .map((r) => (r.fields as { page: number }).page),
     ).toEqual([3, 3])
     expect(titles()).toHaveLength(15)
   })
 
   it('a later page that fails keeps the rows shown', async () => {
     await open(10)
-    square = () => refuse('busy')
+    square = () => refusal('busy')
     await bottom()
     expect(titles()).toHaveLength(10)
   })
@@ -116,18 +112,16 @@ describe('the square feed pages at the bottom', () => {
 describe('hiding and reporting cards', () => {
   it('不感兴趣 on the fourth card removes exactly it once the server accepts; a refusal leaves it', async () => {
     await open(6)
-    replies['api/community/uptShielding'] = () => refuse('no')
+    replyWith({ 'api/community/uptShielding': refusal('no') })
     ui.showActionSheet.mockResolvedValue({ tapIndex: 0 })
     ;(page.host.querySelectorAll('[aria-label="更多操作"]')[3] as HTMLElement).click()
     await flushPromises()
     expect(titles()).toHaveLength(6)
-    replies['api/community/uptShielding'] = () => accept()
+    replyWith({ 'api/community/uptShielding': ok() })
     ;(page.host.querySelectorAll('[aria-label="更多操作"]')[3] as HTMLElement).click()
     await flushPromises()
-    expect(api.post).toHaveBeenLastCalledWith(
-      'api/community/uptShielding',
-      { shielding_id: 4, type: 2 },
-      true,
+    expect(requests().at(-1)).toEqual(
+      aRequest('api/community/uptShielding', { shielding_id: 4, type: 2 }, true),
     )
     expect(titles()).toEqual(['帖子1', '帖子2', '帖子3', '帖子5', '帖子6'])
   })
@@ -158,7 +152,7 @@ describe('hiding and reporting cards', () => {
   })
 
   it('a refused display switch shows the member reports instead of the feed', async () => {
-    replies['api/auth/login_control'] = () => refuse('off')
+    replyWith({ 'api/auth/login_control': refusal('off') })
     await open(3)
     expect(titles()).toHaveLength(0)
     expect(page.host.textContent).toContain('5月报告')
@@ -169,14 +163,16 @@ describe('the nickname dialog', () => {
   const asked = () => document.body.textContent?.includes('设置您的昵称，可以查看更多优质内容!')
 
   it('stays off the member-report screen and comes up once the feed is shown', async () => {
-    replies = {
-      'api/user/get_name_status': () => accept(0),
-      'api/auth/login_control': () => refuse('off'),
-    }
+    replyWith({
+      'api/user/get_name_status': ok(0),
+      'api/auth/login_control': refusal('off'),
+      // the settings page the dialog opens asks for its upload form
+      getPostObjectParams: ok({}),
+    })
     await open(3)
     expect(page.host.textContent).toContain('5月报告')
     expect(asked()).toBe(false)
-    replies['api/auth/login_control'] = () => accept()
+    replyWith({ 'api/auth/login_control': ok() })
     callHook(page.entry, 'onShow')
     await flushPromises()
     expect(titles()).toHaveLength(3)

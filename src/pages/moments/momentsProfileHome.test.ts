@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
+  aRequest,
   flushPromises,
+  ok,
   openPage,
+  replyWith,
+  requests,
+  sent,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showActionSheet: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -23,23 +20,20 @@ import { callHook } from '@/runtime/router/stack'
 import { setStorageSync } from '@/platform/storage'
 
 let page: OpenedPage
-let replies: Record<string, Reply>
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
+  replyWith({
     'api/community/get_complaints': () =>
-      accept([
+      ok([
         { id: 1, name: '广告营销' },
         { id: 2, name: '虚假信息' },
       ]),
-    'api/community/add_complaint': () => accept(),
-    'api/community/uptShielding': () => accept(),
-    'api/community/get_home': () =>
-      accept({ nickname: '小芳', follow: 0, fans: 3, like_num: 0, header_img: '' }),
-    'api/community/get_home_lists': () => accept({ data: [{ id: 9, user_id: 10002, title: '帖子' }] }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+    'api/community/add_complaint': () => ok(),
+    'api/community/uptShielding': () => ok(),
+    'api/community/get_home': () => ok({ nickname: '小芳', follow: 0, fans: 3, like_num: 0, header_img: '' }),
+    'api/community/get_home_lists': () => ok({ data: [{ id: 9, user_id: 10002, title: '帖子' }] }),
+  })
   setStorageSync('currentTab', 2)
   setStorageSync('user', { id: 10001 })
 })
@@ -57,7 +51,7 @@ describe('profiles', () => {
 
     page = await openPage('pages/moments/momentsProfileHome', { below: 'pages/index/index' })
     await flushPromises()
-    expect(api.post).toHaveBeenCalledWith('api/community/get_home', { user_id: '10001' })
+    expect(requests()).toContainEqual(aRequest('api/community/get_home', { user_id: '10001' }))
     expect(page.host.querySelector('[aria-label="更换封面"]')).not.toBeNull()
   })
 })
@@ -65,16 +59,16 @@ describe('profiles', () => {
 describe('the posts of a profile', () => {
   const posts = (n: number, from = 1) =>
     Array.from({ length: n }, (_, i) => ({ id: from + i, user_id: 10002, title: `帖子${from + i}` }))
-  const pagesAsked = () =>
-    api.post.mock.calls.filter(([path]) => path === 'api/community/get_home_lists').map(([, f]) => f.page)
+  const pagesAsked = () => sent('api/community/get_home_lists').map((f) => f.page)
 
   it.each([
     [10, [1, 2], 13],
     [7, [1], 7],
     [0, [1, 1], 0],
   ])('with %i posts the bottom asks pages %j', async (first, asked, shown) => {
-    replies['api/community/get_home_lists'] = (f) =>
-      accept({ data: f.page === 1 ? posts(first) : posts(3, 100) })
+    replyWith({
+      'api/community/get_home_lists': (f) => ok({ data: f.page === 1 ? posts(first) : posts(3, 100) }),
+    })
     page = await openPage('pages/moments/momentsProfileHome?userId=10002', { below: 'pages/index/index' })
     await flushPromises()
     callHook(page.entry, 'onReachBottom')

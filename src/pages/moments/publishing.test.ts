@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
   flushPromises,
   mountShell,
+  ok,
   pageLoaded,
+  refusal,
+  replyWith,
+  sent,
   tap,
   type MountedShell,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn(), uploadFiles: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+const api = vi.hoisted(() => ({ uploadFiles: vi.fn() }))
 vi.mock('@/utils/fileProxy', () => ({ uploadFiles: api.uploadFiles }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -70,19 +67,17 @@ const PAGES: {
 ]
 
 let shell: MountedShell
-let replies: Record<string, Reply>
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
-    'api/community/get_hot_topic': () => accept([]),
-    'api/community/get_reply_all': () => accept({ id: 5, title: '问' }),
-    'api/community/get_reply_lists': () => accept({ data: [] }),
-    'api/community/send_article': () => accept(),
-    'api/community/add_qurestion': () => accept(),
-    'api/community/add_reply': () => accept(),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/community/get_hot_topic': () => ok([]),
+    'api/community/get_reply_all': () => ok({ id: 5, title: '问' }),
+    'api/community/get_reply_lists': () => ok({ data: [] }),
+    'api/community/send_article': () => ok(),
+    'api/community/add_qurestion': () => ok(),
+    'api/community/add_reply': () => ok(),
+  })
   api.uploadFiles.mockImplementation(({ files }: { files: string[] }) =>
     Promise.resolve(files.map(() => 'https://oss/v.mp4')),
   )
@@ -118,7 +113,7 @@ describe('发布 publishes once', () => {
       await tap(publishButton(host))
       // the success toast is up and the page waits to go back: the user taps again
       await tap(publishButton(host))
-      expect(api.post.mock.calls.filter(([p]) => p === path)).toHaveLength(1)
+      expect(sent(path)).toHaveLength(1)
       vi.advanceTimersByTime(2000)
       await flushPromises()
       expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', below.split('?')[0]])
@@ -128,10 +123,10 @@ describe('发布 publishes once', () => {
   it('a refused answer leaves 发布 open: the next tap sends again', async () => {
     const { vm, host } = await open(`${QUESTION}?id=5`, 'pages/moments/questionResponse?id=5')
     vm.content = '晚餐少吃主食'
-    replies['api/community/add_reply'] = () => Promise.reject(new Error('refused'))
+    replyWith({ 'api/community/add_reply': refusal('refused') })
     await tap(publishButton(host))
-    replies['api/community/add_reply'] = () => accept()
+    replyWith({ 'api/community/add_reply': () => ok() })
     await tap(publishButton(host))
-    expect(api.post.mock.calls.filter(([p]) => p === 'api/community/add_reply')).toHaveLength(2)
+    expect(sent('api/community/add_reply')).toHaveLength(2)
   })
 })

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, answerByPath, openPage, pageLoaded, tap, type OpenedPage } from '../../../test/helpers'
+import { ok, openPage, pageLoaded, replyWith, sent, tap, type OpenedPage } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+const api = vi.hoisted(() => ({ showModal: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showModal: api.showModal,
@@ -21,15 +17,14 @@ let page: OpenedPage
 
 beforeEach(() => {
   vi.clearAllMocks()
-  const replies = {
-    'api/community/get_reply_all': () => accept({ id: 5, user_id: 9, title: TITLE, comment_num: 1 }),
+  replyWith({
+    'api/community/get_reply_all': () => ok({ id: 5, user_id: 9, title: TITLE, comment_num: 1 }),
     'api/community/get_reply_lists': () =>
-      accept({ data: [{ id: 8, question_id: 5, user_id: 9, content: '先问医生', created_at: '' }] }),
-    'api/community/get_reply_id': () => accept({ id: 8, question_id: 5, content: '先问医生' }),
-    'api/community/reply_comment': () => accept({ data: [] }),
-    'api/community/community_delete': () => accept(),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+      ok({ data: [{ id: 8, question_id: 5, user_id: 9, content: '先问医生', created_at: '' }] }),
+    'api/community/get_reply_id': () => ok({ id: 8, question_id: 5, content: '先问医生' }),
+    'api/community/reply_comment': () => ok({ data: [] }),
+    'api/community/community_delete': () => ok(),
+  })
   api.showModal.mockResolvedValue({ confirm: true, cancel: false })
   setStorageSync('user', { id: 9 })
 })
@@ -58,9 +53,7 @@ describe('deleting one’s own answer', () => {
     const button = remove()
     await tap(button)
     await tap(button)
-    expect(api.post.mock.calls.filter(([p]) => p === 'api/community/community_delete')).toEqual([
-      ['api/community/community_delete', { type: 3, id: 8 }],
-    ])
+    expect(sent('api/community/community_delete')).toEqual([{ type: 3, id: 8 }])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 })

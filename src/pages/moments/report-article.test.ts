@@ -1,21 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showActionSheet: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -25,23 +20,19 @@ import { setStorageSync } from '@/platform/storage'
 import { eventBus } from '@/utils/EventBus'
 
 let page: OpenedPage
-let replies: Record<string, Reply>
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
-    'api/community/get_complaints': () =>
-      accept([
-        { id: 1, name: '广告营销' },
-        { id: 2, name: '虚假信息' },
-      ]),
-    'api/community/add_complaint': () => accept(),
-    'api/community/uptShielding': () => accept(),
-    'api/community/get_home': () =>
-      accept({ nickname: '小芳', follow: 0, fans: 3, like_num: 0, header_img: '' }),
-    'api/community/get_home_lists': () => accept({ data: [{ id: 9, user_id: 10002, title: '帖子' }] }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/community/get_complaints': ok([
+      { id: 1, name: '广告营销' },
+      { id: 2, name: '虚假信息' },
+    ]),
+    'api/community/add_complaint': ok(),
+    'api/community/uptShielding': ok(),
+    'api/community/get_home': ok({ nickname: '小芳', follow: 0, fans: 3, like_num: 0, header_img: '' }),
+    'api/community/get_home_lists': ok({ data: [{ id: 9, user_id: 10002, title: '帖子' }] }),
+  })
   setStorageSync('currentTab', 2)
   setStorageSync('user', { id: 10001 })
 })
@@ -53,8 +44,6 @@ async function report(query: string, choose = true) {
   if (choose) await tap(page.host.querySelectorAll('input[type="radio"]')[1])
   await tap([...page.host.querySelectorAll('button')].find((b) => b.textContent === '提 交'))
 }
-
-const sent = (path: string) => api.post.mock.calls.filter(([p]) => p === path).map(([, f]) => f)
 
 describe('reporting', () => {
   it('without a choice says 请选择举报类型 and sends nothing', async () => {
@@ -82,7 +71,7 @@ describe('reporting', () => {
   })
 
   it('a comment from the detail carries its kind and hides nothing; a refusal stays without 举报成功', async () => {
-    replies['api/community/add_complaint'] = () => refuse('重复举报')
+    replyWith({ 'api/community/add_complaint': refusal('重复举报') })
     await report('id=501&flag=1&type=2')
     expect(sent('api/community/add_complaint')).toEqual([{ cid: '2', category: 2, aid: '501', type: 2 }])
     expect(sent('api/community/uptShielding')).toEqual([])

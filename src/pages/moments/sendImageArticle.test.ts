@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, flushPromises, openPage, refuse, type OpenedPage } from '../../../test/helpers'
+import {
+  aRequest,
+  flushPromises,
+  ok,
+  openPage,
+  refusal,
+  replyWith,
+  requests,
+  sent,
+  type OpenedPage,
+} from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn(), uploadFiles: vi.fn() }))
+const api = vi.hoisted(() => ({ uploadFiles: vi.fn() }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/utils/fileProxy', () => ({ uploadFiles: api.uploadFiles }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -37,13 +43,14 @@ async function open(ops: EditorOp[], text: string, url = 'pages/moments/sendImag
 }
 
 const pic = (path: string): EditorOp => ({ insert: { image: path }, attributes: { alt: '图片' } })
-const sent = () => api.post.mock.calls.filter(([p]) => p === 'api/community/send_article')
+const articles = () => sent('api/community/send_article')
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.post.mockImplementation((path: string) =>
-    path === 'api/community/get_hot_topic' ? accept([{ id: 3, topic: '运动打卡' }]) : accept(),
-  )
+  replyWith({
+    'api/community/get_hot_topic': ok([{ id: 3, topic: '运动打卡' }]),
+    'api/community/send_article': ok(),
+  })
   api.uploadFiles.mockImplementation(({ files }: { files: string[] }) =>
     Promise.resolve(files.map((f) => f.replace('blob:', 'https://oss/'))),
   )
@@ -55,36 +62,36 @@ describe('publishing a picture post', () => {
     await open([pic('blob:a'), { insert: ' \n\n' }], ' \n\n')
     await page.vm.sendMessage()
     expect(api.uploadFiles).not.toHaveBeenCalled()
-    expect(sent()).toHaveLength(0)
+    expect(articles()).toHaveLength(0)
     expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '说点什么吧' }))
   })
 
   it('sends the built post with the topic; a refusal shows the dialog and a second tap uploads again', async () => {
     await open([{ insert: '跑步\n' }, pic('blob:a'), pic('blob:b')], '跑步\n')
     page.vm.chosseTopic(0)
-    api.post.mockImplementation((path: string) =>
-      path === 'api/community/send_article' ? refuse('x') : accept(),
-    )
+    replyWith({ 'api/community/send_article': refusal('x') })
     await page.vm.sendMessage()
     expect(ui.showModal).toHaveBeenCalledWith({
       title: '提示',
       content: '发送失败，请修改后重试！',
       showCancel: false,
     })
-    api.post.mockImplementation(() => accept())
+    replyWith({ 'api/community/send_article': ok() })
     await page.vm.sendMessage()
     expect(api.uploadFiles).toHaveBeenCalledTimes(2)
-    expect(sent().at(-1)).toEqual([
-      'api/community/send_article',
-      {
-        title: '',
-        images: '["https://oss/a","https://oss/b"]',
-        content: '跑步<img src="https://oss/a" desc="图片"/><img src="https://oss/b" desc="图片"/>',
-        topic_id: 3,
-        topic: '运动打卡',
-      },
-      true,
-    ])
+    expect(requests().at(-1)).toEqual(
+      aRequest(
+        'api/community/send_article',
+        {
+          title: '',
+          images: '["https://oss/a","https://oss/b"]',
+          content: '跑步<img src="https://oss/a" desc="图片"/><img src="https://oss/b" desc="图片"/>',
+          topic_id: 3,
+          topic: '运动打卡',
+        },
+        true,
+      ),
+    )
     expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '审核中', icon: 'success' }))
   })
 
@@ -93,7 +100,7 @@ describe('publishing a picture post', () => {
     await open([{ insert: '心得' }], '心得', `pages/moments/sendImageArticle?value=${value}`)
     page.vm.chosseTopic(0)
     await page.vm.sendMessage()
-    expect(sent().at(-1)![1]).toEqual({
+    expect(articles().at(-1)).toEqual({
       title: '',
       images: '[]',
       content: '心得',

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, flushPromises, openPage, type OpenedPage } from '../../../test/helpers'
+import {
+  aRequest,
+  flushPromises,
+  ok,
+  openPage,
+  replyWith,
+  requests,
+  type OpenedPage,
+} from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn(), uploadFiles: vi.fn(), chooseVideo: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+const api = vi.hoisted(() => ({ uploadFiles: vi.fn(), chooseVideo: vi.fn() }))
 vi.mock('@/utils/fileProxy', () => ({ uploadFiles: api.uploadFiles }))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/media')>()),
@@ -30,7 +34,7 @@ const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.post.mockImplementation(() => accept())
+  replyWith({ 'api/community/send_article': ok() })
   api.uploadFiles.mockResolvedValue(['https://oss/v.mp4'])
   api.chooseVideo.mockResolvedValue({
     tempFilePath: 'blob:v',
@@ -55,10 +59,12 @@ describe('publishing a video post', () => {
     page.vm.title = '   '
     await page.vm.sendVideo()
     expect(api.uploadFiles).toHaveBeenCalledWith({ files: ['blob:v'] })
-    expect(api.post).toHaveBeenCalledWith(
-      'api/community/send_article',
-      { type: '2', title: '   ', video_url: 'https://oss/v.mp4' },
-      true,
+    expect(requests()).toContainEqual(
+      aRequest(
+        'api/community/send_article',
+        { type: '2', title: '   ', video_url: 'https://oss/v.mp4' },
+        true,
+      ),
     )
     expect(toasts().at(-1)).toBe('发布成功')
   })

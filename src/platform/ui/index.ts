@@ -7,7 +7,7 @@ export type {
   ModalResult,
   ActionSheetOptions,
 } from './types'
-export { showToast, hideToast, toastShown, showLoading, hideLoading } from './toast'
+export { showToast, hideToast, toastShown, showLoading, hideLoading, loadingShown } from './toast'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './types'
 
 // dialogs and sheets are loaded with their first use, to keep them out of the first load

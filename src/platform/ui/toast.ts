@@ -96,6 +96,11 @@ export function showLoading(opts: LoadingOptions): void {
   if (!overlayPlaced) setTimeout(placeOverlay, 0)
 }
 
+/** Whether the loading overlay is up (or about to be placed). */
+export function loadingShown(): boolean {
+  return loading.show
+}
+
 /** Closes the loading overlay, whoever opened it. */
 export function hideLoading(): void {
   loading.show = false

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, envelope, flushPromises, openPage, tap, type OpenedPage } from '../../../test/helpers'
+import { flushPromises, ok, openPage, replyWith, sent, tap, type OpenedPage } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -35,7 +30,6 @@ const row = (id: number, price: string, vip: string, count = 1): CartRow => ({
 
 let page: OpenedPage
 let pages: CartRow[][]
-const calls = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
 const ticks = () => [...page.host.querySelectorAll<HTMLElement>('.row .tick')]
 const byText = (text: string) =>
   [...page.host.querySelectorAll<HTMLElement>('button, span')].find((b) => b.textContent?.trim() === text)
@@ -44,9 +38,12 @@ const total = () => page.host.querySelector('.sum b')!.textContent
 beforeEach(() => {
   vi.clearAllMocks()
   pages = [[row(1, '59.00', '49.00', 2), row(2, '19.90', '0.00'), row(3, '0.10', '0')]]
-  api.post.mockImplementation((path: string, fields: { page?: number }) =>
-    path === 'api/shop/cart_list' ? accept({ list: pages[(fields.page ?? 1) - 1] ?? [] }) : accept(),
-  )
+  replyWith({
+    'api/shop/cart_list': (fields: { page?: number }) => ok({ list: pages[(fields.page ?? 1) - 1] ?? [] }),
+    'api/shop/add_to_cart': ok(),
+    'api/shop/remove_from_cart': ok(),
+    'api/shop/muti_delete': ok(),
+  })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -77,39 +74,37 @@ describe('cart', () => {
     await tap(byText('全选'))
     expect(total()).toBe('￥118.00')
     await tap(page.host.querySelectorAll<HTMLElement>('[aria-label="增加"]')[1])
-    expect(calls('api/shop/add_to_cart').at(-1)![1]).toEqual({
+    expect(sent('api/shop/add_to_cart').at(-1)).toEqual({
       product_id: 20,
       product_spec_id: 200,
       count: 1,
     })
     expect(total()).toBe('￥137.90')
     await tap(page.host.querySelectorAll<HTMLElement>('[aria-label="减少"]')[2])
-    expect(calls('api/shop/remove_from_cart')).toHaveLength(0)
+    expect(sent('api/shop/remove_from_cart')).toHaveLength(0)
 
     pages.push([row(4, '1.00', '0')])
     callHook(page.entry, 'onReachBottom')
     await flushPromises()
     callHook(page.entry, 'onReachBottom')
     await flushPromises()
-    expect(calls('api/shop/cart_list').map((c) => c[1])).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }])
+    expect(sent('api/shop/cart_list')).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }])
     expect(page.host.textContent).toContain('共4件商品')
   })
 
   it('changes one count at a time: taps while a change is on its way send nothing, the next one after it does', async () => {
     await open()
     let answer: (v: unknown) => void = () => {}
-    api.post.mockImplementation((path: string) =>
-      path === 'api/shop/add_to_cart' ? new Promise((resolve) => (answer = resolve)) : accept(),
-    )
+    replyWith({ 'api/shop/add_to_cart': () => new Promise((resolve) => (answer = resolve)) })
     const plus = () => page.host.querySelectorAll<HTMLElement>('[aria-label="增加"]')[0]
     await tap(plus())
     await tap(plus())
-    expect(calls('api/shop/add_to_cart')).toHaveLength(1)
-    answer(envelope(0))
+    expect(sent('api/shop/add_to_cart')).toHaveLength(1)
+    answer(ok())
     await flushPromises()
     expect(page.host.querySelectorAll('.count')[0]!.textContent).toBe('3')
     await tap(plus())
-    expect(calls('api/shop/add_to_cart')).toHaveLength(2)
+    expect(sent('api/shop/add_to_cart')).toHaveLength(2)
   })
 
   it('checks out the ticked rows into the order form, with their cart ids', async () => {
@@ -140,7 +135,7 @@ describe('cart', () => {
     pages = [[]]
     await tap(byText('删除'))
     expect(ui.showModal).toHaveBeenCalledWith({ title: '', content: '确认要删除这3种商品吗?' })
-    expect(calls('api/shop/muti_delete')[0]![1]).toEqual({ cart_ids: '1,2,3' })
+    expect(sent('api/shop/muti_delete')[0]).toEqual({ cart_ids: '1,2,3' })
     expect(page.host.textContent).toContain('您的购物车暂无商品')
   })
 })

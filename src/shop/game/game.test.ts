@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
-  envelope,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -26,9 +20,8 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import type { FarmState } from './farm'
 
 let farm: FarmState
-let replies: Record<string, Reply>
 let page: OpenedPage
-const calls = (path: string) => api.post.mock.calls.filter(([p]) => p === path).length
+const calls = (path: string) => sent(path).length
 const button = (text: string) => [...page.host.querySelectorAll('button')].find((b) => b.textContent === text)
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
@@ -42,13 +35,12 @@ beforeEach(() => {
   removeStorageSync('Tipslevel')
   setStorageSync('user', { name: '陈明', avatar: '' })
   farm = { level: 3, fertilization: 120, manure: 400, composting: 1500, apple: 0, balance: 36 }
-  replies = {
-    'api/farm/get_add_farm': () => accept({ ...farm }),
-    'api/farm/get_upt_farm': () => accept(),
-    'api/farm/get_reap': () => accept(),
-    'api/farm/get_redeem': () => accept(),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/farm/get_add_farm': () => ok({ ...farm }),
+    'api/farm/get_upt_farm': () => ok(),
+    'api/farm/get_reap': () => ok(),
+    'api/farm/get_redeem': () => ok(),
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -78,7 +70,7 @@ describe('farm game', () => {
     expect(calls('api/farm/get_upt_farm')).toBe(1)
     expect(calls('api/farm/get_add_farm')).toBe(2)
 
-    replies['api/farm/get_upt_farm'] = () => refuse('肥料不足')
+    replyWith({ 'api/farm/get_upt_farm': () => refusal('肥料不足') })
     await tap(button('施肥'))
     vi.advanceTimersByTime(1000)
     await flushPromises()
@@ -125,8 +117,8 @@ describe('farm game', () => {
     farm = { ...farm, level: 6, apple: 180 }
     const answers: Array<(v: unknown) => void> = []
     const slow = () => new Promise((resolve) => answers.push(resolve))
-    replies['api/farm/get_redeem'] = slow
-    replies['api/farm/get_reap'] = slow
+    replyWith({ 'api/farm/get_redeem': slow })
+    replyWith({ 'api/farm/get_reap': slow })
     await open()
     for (const [text, path] of [
       ['兑换', 'api/farm/get_redeem'],
@@ -135,11 +127,11 @@ describe('farm game', () => {
       await tap(button(text))
       await tap(button(text))
       expect(calls(path)).toBe(1)
-      answers.shift()!(envelope(0))
+      answers.shift()!(ok())
       await flushPromises()
       await tap(button(text))
       expect(calls(path)).toBe(2)
-      answers.shift()!(envelope(0))
+      answers.shift()!(ok())
       await flushPromises()
     }
   })

@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, flushPromises, openPage, type OpenedPage } from '../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+import { flushPromises, ok, openPage, replyWith, type OpenedPage } from '../../../test/helpers'
 
 import { getCurrentPages } from '@/runtime/router'
 
@@ -15,8 +9,8 @@ const stamp = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 function detail(createdAgoMs: number) {
-  api.post.mockImplementation(() =>
-    accept({
+  replyWith({
+    'api/shop/order_inquiry_detail': ok({
       name: '陈明',
       phone: '138',
       docname: '王',
@@ -25,12 +19,11 @@ function detail(createdAgoMs: number) {
       trade_no: 'I1',
       created_at: stamp(new Date(Date.now() - createdAgoMs)),
     }),
-  )
+  })
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  api.post.mockReset()
 })
 afterEach(() => {
   page.shell.unmount()

@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
-  envelope,
+  aRequest,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  requests,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 const clip = vi.hoisted(() => ({ setClipboardData: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -27,11 +23,9 @@ vi.mock('@/platform/clipboard', () => clip)
 import { getCurrentPages, navigateTo } from '@/runtime/router/stack'
 import type { MallOrderDetail } from '@/my/orderlist/types'
 
-let replies: Record<string, Reply>
 let page: OpenedPage
 const routes = () => getCurrentPages().map((p) => p.fullPath)
-const listCalls = () =>
-  api.post.mock.calls.filter(([path]) => path === 'api/shop/order_list').map(([, f]) => f)
+const listCalls = () => sent('api/shop/order_list')
 
 async function open(url: string): Promise<void> {
   page = await openPage(url, { below: 'pages/index/index' })
@@ -40,8 +34,7 @@ async function open(url: string): Promise<void> {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = { 'api/shop/order_list': () => accept({ list: [] }) }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({ 'api/shop/order_list': () => ok({ list: [] }) })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -94,11 +87,13 @@ const unpaidWhole = (created_at: string): MallOrderDetail => ({
 
 describe('order detail', () => {
   it('a product line: address, logistics, copies the tracking number shown, times of the parent order', async () => {
-    replies['api/shop/order_detail'] = () => accept(detail())
-    replies['api/shop/get_products_open'] = () => accept(1)
+    replyWith({ 'api/shop/order_detail': () => ok(detail()) })
+    replyWith({ 'api/shop/get_products_open': () => ok(1) })
     await open('shop/orderDetail/orderDetail?id=5&type=2&status=5')
-    expect(api.post).toHaveBeenCalledWith('api/shop/order_detail', { order_product_id: '5', type: '2' }, true)
-    expect(api.post).toHaveBeenCalledWith('api/shop/get_products_open', { ids: [3] }, true)
+    expect(requests()).toContainEqual(
+      aRequest('api/shop/order_detail', { order_product_id: '5', type: '2' }, true),
+    )
+    expect(requests()).toContainEqual(aRequest('api/shop/get_products_open', { ids: [3] }, true))
     const text = page.host.textContent!
     expect(text).toContain('收货地址：北京市北京市朝阳区 建国路88号')
     expect(text).toContain('快递单号：SF100')
@@ -116,14 +111,16 @@ describe('order detail', () => {
   })
 
   it('a pick-up order shows the store and no address', async () => {
-    replies['api/shop/order_detail'] = () =>
-      accept(
-        detail({
-          order: { ...detail().order!, delivery_mode: 2 },
-          store: { name: '健康驿站', mobile: '010-1', business_hours: '营业时间：9-21', addr: '建国路' },
-        }),
-      )
-    replies['api/shop/get_products_open'] = () => accept(1)
+    replyWith({
+      'api/shop/order_detail': () =>
+        ok(
+          detail({
+            order: { ...detail().order!, delivery_mode: 2 },
+            store: { name: '健康驿站', mobile: '010-1', business_hours: '营业时间：9-21', addr: '建国路' },
+          }),
+        ),
+    })
+    replyWith({ 'api/shop/get_products_open': () => ok(1) })
     await open('shop/orderDetail/orderDetail?id=5&type=2')
     expect(page.host.textContent).toContain('营业时间：9-21')
     expect(page.host.textContent).not.toContain('收货人')
@@ -131,20 +128,22 @@ describe('order detail', () => {
 
   it('a whole order counts its 30 minutes down, then reloads the list below and closes', async () => {
     const created = stampAgo((29 * 60 + 50) * 1000)
-    replies['api/shop/order_list'] = () => accept({ list: [] })
-    replies['api/shop/order_detail'] = () =>
-      accept({
-        id: 8,
-        status: 'unpaid',
-        order_products: [{ product_id: 1, is_vip_product: 0, price: '1', count: 1 }],
-        trade_no: 'M8',
-        created_at: created,
-        delivery_mode: 1,
-        address: null,
-        amount: '1',
-        ship_fee: '0',
-      })
-    replies['api/shop/get_products_open'] = () => accept(1)
+    replyWith({ 'api/shop/order_list': () => ok({ list: [] }) })
+    replyWith({
+      'api/shop/order_detail': () =>
+        ok({
+          id: 8,
+          status: 'unpaid',
+          order_products: [{ product_id: 1, is_vip_product: 0, price: '1', count: 1 }],
+          trade_no: 'M8',
+          created_at: created,
+          delivery_mode: 1,
+          address: null,
+          amount: '1',
+          ship_fee: '0',
+        }),
+    })
+    replyWith({ 'api/shop/get_products_open': () => ok(1) })
     await open('my/orderlist/orderList?current=1')
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     navigateTo('shop/orderDetail/orderDetail?id=8&type=1')
@@ -160,8 +159,8 @@ describe('order detail', () => {
   })
 
   it('a whole order past its 30 minutes shows as closed, with no countdown and no payment', async () => {
-    replies['api/shop/order_detail'] = () => accept(unpaidWhole('2020-01-01 10:00:00'))
-    replies['api/shop/get_products_open'] = () => accept(0)
+    replyWith({ 'api/shop/order_detail': () => ok(unpaidWhole('2020-01-01 10:00:00')) })
+    replyWith({ 'api/shop/get_products_open': () => ok(0) })
     await open('shop/orderDetail/orderDetail?id=8&type=1')
     expect(page.host.textContent).toContain('订单已关闭')
     expect(page.host.textContent).not.toContain('剩余')
@@ -170,26 +169,26 @@ describe('order detail', () => {
   })
 
   it('"查看物流": an address the view may show opens it; any other says there is none and the order stays', async () => {
-    replies['api/shop/order_detail'] = () => accept(detail())
-    replies['api/shop/get_products_open'] = () => accept(1)
-    replies['api/shop/get_logistics'] = () => accept('https://evil.example/track')
+    replyWith({ 'api/shop/order_detail': () => ok(detail()) })
+    replyWith({ 'api/shop/get_products_open': () => ok(1) })
+    replyWith({ 'api/shop/get_logistics': () => ok('https://evil.example/track') })
     await open('shop/orderDetail/orderDetail?id=5&type=2')
     const track = () =>
       [...page.host.querySelectorAll('.bottom-bar button')].find((b) => b.textContent === '查看物流')
     await tap(track())
-    expect(api.post).toHaveBeenCalledWith('api/shop/get_logistics', { id: 5 }, true)
+    expect(requests()).toContainEqual(aRequest('api/shop/get_logistics', { id: 5 }, true))
     expect(ui.showToast).toHaveBeenCalledWith({ title: '暂无物流信息', icon: 'none', duration: 2000 })
     expect(routes().at(-1)).toBe('shop/orderDetail/orderDetail?id=5&type=2')
-    replies['api/shop/get_logistics'] = () => accept('https://track.corvala.cn/?no=SF100')
+    replyWith({ 'api/shop/get_logistics': () => ok('https://track.corvala.cn/?no=SF100') })
     await tap(track())
     expect(routes().at(-1)).toBe('my/orderlist/logistics-web?id=5')
   })
 
   it('"去支付" asks once however often it is tapped while the answer is on its way; a refusal says why', async () => {
-    replies['api/shop/order_detail'] = () => accept(unpaidWhole(stampAgo(60_000)))
-    replies['api/shop/get_products_open'] = () => accept(1)
+    replyWith({ 'api/shop/order_detail': () => ok(unpaidWhole(stampAgo(60_000))) })
+    replyWith({ 'api/shop/get_products_open': () => ok(1) })
     const answers: Array<(v: unknown) => void> = []
-    replies['api/common/get_order'] = () => new Promise((resolve) => answers.push(resolve))
+    replyWith({ 'api/common/get_order': () => new Promise((resolve) => answers.push(resolve)) })
     await open('shop/orderDetail/orderDetail?id=8&type=1')
     const goPay = () =>
       [...page.host.querySelectorAll('.bottom-bar button')].find((b) => b.textContent?.trim() === '去支付')
@@ -197,11 +196,11 @@ describe('order detail', () => {
     await tap(goPay())
     expect(answers).toHaveLength(1)
     // a refusal says why and the order stays, to be paid again
-    answers[0]!(refuse('订单已关闭'))
+    answers[0]!(refusal('订单已关闭'))
     await flushPromises()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '订单已关闭', icon: 'none', duration: 2000 })
     await tap(goPay())
-    answers[1]!(envelope(0, { id: 8 }))
+    answers[1]!(ok({ id: 8 }))
     await flushPromises()
     expect(routes()).toEqual(['pages/index/index', 'shop/pay/pay?order_id=8&type=1'])
   })

@@ -1,21 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -25,7 +20,6 @@ import { getCurrentPages, navigateBack } from '@/runtime/router'
 import { setStorageSync } from '@/platform/storage'
 
 let page: OpenedPage
-let replies: Record<string, Reply>
 const HOME = {
   music: [{ id: 1, name: '催眠', thumb: '' }],
   recommend: [{ id: 18, name: '瑜伽', thumb: '' }],
@@ -34,31 +28,31 @@ const HOME = {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
-    'api/community/get_music_index': () => accept(HOME),
-    'api/user/user_profile': () => accept({ id: 10001, nickname: '糖友', music_vip: 0 }),
-    'api/shop/pints_mall': () => accept({ id: 77 }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/community/get_music_index': () => ok(HOME),
+    'api/user/user_profile': () => ok({ id: 10001, nickname: '糖友', music_vip: 0 }),
+    'api/shop/pints_mall': () => ok({ id: 77 }),
+    // the cashier an order opens
+    'api/common/get_order': ok({}),
+  })
   setStorageSync('user', { id: 10001, nickname: '糖友', music_vip: 0 })
 })
 afterEach(() => page?.shell.unmount())
 
 const button = (text: string) =>
   [...page.host.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
-const sent = (path: string) => api.post.mock.calls.filter(([p]) => p === path).map(([, f]) => f)
 const orders = () => sent('api/shop/pints_mall')
 const routes = () => getCurrentPages().map((p) => p.route)
 
 /** An answer that comes when the test says so. */
 function deferred() {
-  let answer!: (data: unknown) => void
-  let refusal!: (msg: string) => void
-  const promise = new Promise<unknown>((resolve, reject) => {
-    answer = (data) => void accept(data).then(resolve)
-    refusal = (msg) => void refuse(msg).catch(reject)
-  })
-  return { reply: () => promise, answer, refusal }
+  let settle!: (body: unknown) => void
+  const promise = new Promise<unknown>((resolve) => (settle = resolve))
+  return {
+    reply: () => promise,
+    answer: (data: unknown) => settle(ok(data)),
+    refusal: (msg: string) => settle(refusal(msg)),
+  }
 }
 
 async function open(url: string) {
@@ -84,7 +78,7 @@ describe('the one-yuan music membership', () => {
 
   it('a tap before the home answer has come waits under "加载中..." and buys once the product is known', async () => {
     const home = deferred()
-    replies['api/community/get_music_index'] = home.reply
+    replyWith({ 'api/community/get_music_index': home.reply })
     await open('pages/moments/music/index')
     await tap(button('立即激活'))
     expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '加载中...' }))
@@ -106,8 +100,8 @@ describe('the one-yuan music membership', () => {
   })
 
   it('a home that gave no product sends the order as it is and toasts the refusal; the button works again', async () => {
-    replies['api/community/get_music_index'] = () => refuse('服务繁忙')
-    replies['api/shop/pints_mall'] = () => refuse('商品不存在')
+    replyWith({ 'api/community/get_music_index': () => refusal('服务繁忙') })
+    replyWith({ 'api/shop/pints_mall': () => refusal('商品不存在') })
     await open('pages/moments/music/index')
     await tap(button('立即激活'))
     expect(orders()).toEqual([
@@ -121,7 +115,7 @@ describe('the one-yuan music membership', () => {
 
   it('"支付1元,立即解锁" tapped again while its order is made sends one order, and again after a refusal', async () => {
     let order = deferred()
-    replies['api/shop/pints_mall'] = () => order.reply()
+    replyWith({ 'api/shop/pints_mall': () => order.reply() })
     await open('pages/moments/music/activity?share_id=55')
     await tap(button('支付1元,立即解锁'))
     await tap(button('支付1元,立即解锁'))
@@ -140,13 +134,13 @@ describe('the one-yuan music membership', () => {
   })
 
   it('a refused order toasts its msg; the activity page sends the inviter’s share id and is replaced', async () => {
-    replies['api/shop/pints_mall'] = () => refuse('活动已结束')
+    replyWith({ 'api/shop/pints_mall': () => refusal('活动已结束') })
     await open('pages/moments/music/index')
     await tap(button('立即激活'))
     expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '活动已结束' }))
     page.shell.unmount()
 
-    replies['api/shop/pints_mall'] = () => accept({ id: 78 })
+    replyWith({ 'api/shop/pints_mall': () => ok({ id: 78 }) })
     await open('pages/moments/music/activity?share_id=55')
     await tap(button('支付1元,立即解锁'))
     expect(orders().at(-1)).toMatchObject({ share_id: '55', remark: '1元激活365音乐' })
@@ -154,9 +148,9 @@ describe('the one-yuan music membership', () => {
   })
 
   it('a member sees no offer: the backend’s record counts over a stale stored one; a double tap invites once', async () => {
-    replies['api/user/user_profile'] = () => accept({ id: 10001, nickname: '糖友', music_vip: 1 })
+    replyWith({ 'api/user/user_profile': () => ok({ id: 10001, nickname: '糖友', music_vip: 1 }) })
     const record = deferred()
-    replies['api/shop/add_share_record'] = record.reply
+    replyWith({ 'api/shop/add_share_record': record.reply })
     await open('pages/moments/music/index')
     expect(button('立即激活')).toBeUndefined()
     expect(page.host.querySelector('[aria-label="会员权益"]')).not.toBeNull()

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, flushPromises, openPage, refuse, type OpenedPage } from '../../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+import {
+  aRequest,
+  flushPromises,
+  ok,
+  openPage,
+  refusal,
+  replyWith,
+  requests,
+  type OpenedPage,
+} from '../../../../test/helpers'
 
 import { callHook } from '@/runtime/router/stack'
 
@@ -18,13 +21,14 @@ const lessons = (n: number, from = 1) =>
   }))
 
 let page: OpenedPage
-const pagesAsked = () => api.post.mock.calls.map(([, f]) => f.page)
+const pagesAsked = () => requests().map((r) => (r.fields as { page: number }).page)
 const cards = () => page.host.querySelectorAll('.card').length
 
 async function open(first: number) {
-  api.post.mockImplementation((_path: string, f: { page: number }) =>
-    accept({ data: f.page === 1 ? lessons(first) : lessons(2, 100) }),
-  )
+  replyWith({
+    'api/community/get_music_content?id=18': (f) =>
+      ok({ data: f.page === 1 ? lessons(first) : lessons(2, 100) }),
+  })
   page = await openPage('pages/moments/music/musicVideo', { below: 'pages/index/index' })
   await flushPromises()
 }
@@ -45,20 +49,18 @@ describe('the video lessons', () => {
     await open(first)
     await bottom()
     expect(pagesAsked()).toEqual(asked)
-    expect(api.post).toHaveBeenLastCalledWith(
-      'api/community/get_music_content?id=18',
-      { page: asked.at(-1) },
-      true,
+    expect(requests().at(-1)).toEqual(
+      aRequest('api/community/get_music_content?id=18', { page: asked.at(-1) }, true),
     )
     expect(cards()).toBe(shown)
   })
 
   it.each([
-    ['is refused', () => refuse('忙')],
-    ['holds no rows', () => accept({})],
+    ['is refused', () => refusal('忙')],
+    ['holds no rows', () => ok({})],
   ])('a show whose first page %s keeps the cards shown', async (_, answer) => {
     await open(15)
-    api.post.mockImplementationOnce(answer)
+    replyWith({ 'api/community/get_music_content?id=18': answer })
     callHook(page.entry, 'onShow')
     await flushPromises()
     expect(cards()).toBe(15)
