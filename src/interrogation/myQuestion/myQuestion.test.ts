@@ -1,13 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
-
+import { ok, openPage, replyWith, sent, type OpenedPage } from '../../../test/helpers'
 import { callHook } from '@/runtime/router/stack'
 
 const ROUTE = 'interrogation/myQuestion/myQuestion'
@@ -19,36 +12,30 @@ function deferred() {
 }
 
 /** A thread of `last` pages of two replies each. */
-const threadPage = (page: number, last: number) => ({
-  statusCode: 200,
-  header: {},
-  data: {
-    code: 0,
-    msg: 'ok',
-    data: {
-      questions: { content: '餐后血糖偏高怎么办', accessory: '', created_at: '2020-01-01 08:00:00' },
-      list: {
-        data: [1, 2].map((n) => ({ initiator_identity: 1, content: `回复${page}-${n}`, name: '王医生' })),
-        last_page: last,
-      },
-      home_domain: '',
+const threadPage = (page: number, last: number) =>
+  ok({
+    questions: { content: '餐后血糖偏高怎么办', accessory: '', created_at: '2020-01-01 08:00:00' },
+    list: {
+      data: [1, 2].map((n) => ({ initiator_identity: 1, content: `回复${page}-${n}`, name: '王医生' })),
+      last_page: last,
     },
-  },
-})
+    home_domain: '',
+  })
 
 let page: OpenedPage
 const replies = () => [...page.host.querySelectorAll('.reply')].map((el) => el.textContent ?? '')
 
-beforeEach(() => vi.clearAllMocks())
 afterEach(() => page.shell.unmount())
 
 describe('the question thread', () => {
   it('asks one page at a time up to the last page the backend names, and keeps the replies in page order', async () => {
     const answers = new Map<number, ReturnType<typeof deferred>>()
-    api.post.mockImplementation((_path: string, fields: { page: number }) => {
-      const answer = deferred()
-      answers.set(fields.page, answer)
-      return answer.promise
+    replyWith({
+      'api/graphic/get_questions': (fields: { page: number }) => {
+        const answer = deferred()
+        answers.set(fields.page, answer)
+        return answer.promise
+      },
     })
     page = await openPage(`${ROUTE}?id=501`)
     answers.get(1)!.resolve(threadPage(1, 3))
@@ -58,7 +45,9 @@ describe('the question thread', () => {
     // the bottom reached twice while page 2 is on its way
     callHook(page.entry, 'onReachBottom')
     callHook(page.entry, 'onReachBottom')
-    expect(api.post.mock.calls.map(([, fields]) => fields.page)).toEqual([1, 2])
+    expect(sent('api/graphic/get_questions').map((fields) => (fields as { page: number }).page)).toEqual([
+      1, 2,
+    ])
     answers.get(2)!.resolve(threadPage(2, 3))
     await flushPromises()
     callHook(page.entry, 'onReachBottom')
@@ -67,9 +56,7 @@ describe('the question thread', () => {
     callHook(page.entry, 'onReachBottom')
     await flushPromises()
 
-    expect(api.post.mock.calls.map(([, fields]) => fields)).toEqual(
-      [1, 2, 3].map((n) => ({ group_id: '501', page: n })),
-    )
+    expect(sent('api/graphic/get_questions')).toEqual([1, 2, 3].map((n) => ({ group_id: '501', page: n })))
     expect(replies().map((r) => r.match(/回复\d-\d/)?.[0])).toEqual([
       '回复1-1',
       '回复1-2',
