@@ -1,13 +1,31 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
 const backend = process.env.DEVSERVER_URL || 'http://127.0.0.1:8787'
 
+// The browser compiles the charting chunk whole while it streams in, off the main thread: a chart's first draw
+// otherwise compiles each function of the library on the main thread as it first runs.
+function compileChartsEagerly(): Plugin {
+  return {
+    name: 'corvala-compile-charts-eagerly',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const kit = Object.values(bundle).find(
+        (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/platform/chartKit.ts'),
+      )
+      // a moved charting module would lose this silently
+      if (kit?.type !== 'chunk') return this.error('no chunk of src/platform/chartKit.ts to compile eagerly')
+      kit.code = '//# allFunctionsCalledOnLoad\n' + kit.code
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), compileChartsEagerly()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
