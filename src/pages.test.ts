@@ -4,6 +4,7 @@ import { entryPage, findRoute, isTabRoute, pages, tabBar, urlOf } from './pages'
 import TitleBar from './runtime/frame/TitleBar.vue'
 import { getCurrentPages, reLaunch, resetStack } from './runtime/router/stack'
 import { splitUrl } from './runtime/router/query'
+import { routeOf } from '../test/helpers'
 
 const withStyle = (has: (p: (typeof pages)[number]) => boolean) =>
   pages
@@ -110,7 +111,7 @@ describe('titles', () => {
   afterEach(() => resetStack())
 
   function titleBarOf(route: string) {
-    expect(reLaunch(route).ok).toBe(true)
+    expect(reLaunch(routeOf(route)).ok).toBe(true)
     const entry = getCurrentPages()[0]!
     return { entry, bar: mount(TitleBar, { props: { entry } }) }
   }

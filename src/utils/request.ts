@@ -5,7 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast, toastShown } from '@/platform/ui'
 import { navigateTo, reLaunch, stopPullDownRefresh, type NavResult } from '@/runtime/router'
 import { appVersion, makePhoneCall } from '@/platform/runtime'
-import { networkTimeout } from '@/pages'
+import { networkTimeout, type AppUrl } from '@/pages'
 import { settings } from '@/settings'
 import type { ResponseEnvelope } from './types'
 
@@ -209,7 +209,7 @@ export function login(callback?: (answer: AnswerRecord) => void, extra: Fields =
 }
 
 /** Pushes `record.path`. */
-export function navigatePage(record: { path: string }): NavResult {
+export function navigatePage(record: { path: AppUrl }): NavResult {
   return navigateTo(record.path)
 }
 

@@ -8,11 +8,13 @@ export {
   reLaunch,
   switchTab,
   navigateBack,
+  notFound,
   getCurrentPages,
   type PageEntry,
   type NavResult,
   type NavigateOptions,
 } from './stack'
+export { routeUrl, urlOf, type AppUrl, type RoutePath } from '@/pages'
 export { type PageQuery } from './query'
 
 /** Sets the title of the page on top. */
