@@ -1,5 +1,6 @@
 // Helpers for a web build of the app; the phone app loads this module and calls none of them.
-import { navigateTo, redirectTo, type AppUrl, type NavResult } from '@/runtime/router'
+import { navigateTo, redirectTo, type NavResult } from '@/runtime/router'
+import type { AppUrl } from '@/pages'
 import { setStorageSync } from '@/platform/storage'
 import { post } from './request'
 

@@ -8,7 +8,8 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   get: api.get,
 }))
 
-import { getCurrentPages, navigateTo, urlOf } from '@/runtime/router'
+import { getCurrentPages, navigateTo } from '@/runtime/router'
+import { urlOf } from '@/pages'
 import { pageLoaded } from '../../../test/helpers'
 
 const ARCHIVE = 'my/records/records'

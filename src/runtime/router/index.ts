@@ -14,7 +14,6 @@ export {
   type NavResult,
   type NavigateOptions,
 } from './stack'
-export { routeUrl, urlOf, type AppUrl, type RoutePath } from '@/pages'
 export { type PageQuery } from './query'
 
 /** Sets the title of the page on top. */

@@ -17,7 +17,8 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   post: api.post,
 }))
 
-import { navigateBack, navigateTo, urlOf } from '@/runtime/router'
+import { navigateBack, navigateTo } from '@/runtime/router'
+import { urlOf } from '@/pages'
 import { getCurrentPages, top } from '@/runtime/router/stack'
 import { pageLoaded } from '../../../../../test/helpers'
 
