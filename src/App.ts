@@ -12,9 +12,10 @@ import { installRouteFunctions } from '@/utils/appFunctions'
 import { afterStart } from '@/runtime/frame/afterStart'
 import { routeTable } from '@/runtime/router/loaders'
 import type { PushPayload, UserProfile } from '@/utils/types'
+import type { RoutePath } from '@/pages'
 
-export const HOME_TAB = 'pages/home/index/index2'
-export const FIRST_RUN_PAGE = 'once/height/index'
+export const HOME_TAB: RoutePath = 'pages/home/index/index2'
+export const FIRST_RUN_PAGE: RoutePath = 'once/height/index'
 export const SPLASH_MS = 2400
 export const LAUNCH_LINK_DELAY_MS = 10
 

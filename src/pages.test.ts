@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { entryPage, findRoute, isTabRoute, pages, tabBar, urlOf } from './pages'
+import { entryPage, findRoute, isTabRoute, pages, routeUrl, tabBar, urlOf, type AppUrl } from './pages'
 import TitleBar from './runtime/frame/TitleBar.vue'
 import { getCurrentPages, reLaunch, resetStack } from './runtime/router/stack'
 import { splitUrl } from './runtime/router/query'
+import { routeOf } from '../test/helpers'
 
 const withStyle = (has: (p: (typeof pages)[number]) => boolean) =>
   pages
@@ -110,7 +111,7 @@ describe('titles', () => {
   afterEach(() => resetStack())
 
   function titleBarOf(route: string) {
-    expect(reLaunch(route).ok).toBe(true)
+    expect(reLaunch(routeOf(route)).ok).toBe(true)
     const entry = getCurrentPages()[0]!
     return { entry, bar: mount(TitleBar, { props: { entry } }) }
   }
@@ -156,8 +157,36 @@ describe('urlOf', () => {
     expect(urlOf('pages/my/sales/withdraw', query)).toBe(url)
   })
 
+  it('is refused a route the page table lacks, by the compiler', () => {
+    // @ts-expect-error a misspelled route
+    const url: AppUrl = urlOf('pages/my/sales/withdrew', { id: 1 })
+    expect(findRoute(url)).toBeUndefined()
+  })
+
   it('hands the router back what was sent', () => {
     const query = { title: '追加提问 & 100%', id: '7' }
     expect(splitUrl(urlOf('pages/my/sales/withdraw', query)).query).toEqual(query)
+  })
+})
+
+describe('routeUrl', () => {
+  it.each([
+    ['a route', 'pages/webview/webview', 'pages/webview/webview'],
+    [
+      'a route with a query',
+      'shop/goodsDetail/goodsDetail?id=3&a=%20',
+      'shop/goodsDetail/goodsDetail?id=3&a=%20',
+    ],
+    ['a link with a leading "/"', '//pages/my/index/index2?x=1', 'pages/my/index/index2?x=1'],
+    ['a tab route: the router decides', 'pages/moments/index', 'pages/moments/index'],
+    ['an unknown route', 'pages/not/there?id=1', undefined],
+    ['a route cut short', 'home/historys', undefined],
+    ['another case', 'Home/historys/historys', undefined],
+    ['a web address', 'https://x.test/pages/webview/webview', undefined],
+    ['a padded route', ' pages/webview/webview', undefined],
+    ['an empty text', '', undefined],
+    ['no text', 42, undefined],
+  ])('takes %s', (_, text, url) => {
+    expect(routeUrl(text)).toBe(url)
   })
 })

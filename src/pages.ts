@@ -36,7 +36,7 @@ export interface PageRoute {
 
 export interface TabItem {
   text: string
-  pagePath: string
+  pagePath: RoutePath
   iconPath: string
   selectedIconPath: string
 }
@@ -63,7 +63,7 @@ export const globalStyle = {
   backgroundColor: '#F8F8F8',
 } as const
 
-export const entryPage = 'pages/home/index/index2'
+export const entryPage: RoutePath = 'pages/home/index/index2'
 
 export const tabBar = {
   selectedColor: TEAL,
@@ -332,6 +332,9 @@ const list = [
 /** Every route of the page table: the compiler checks a route named in code. */
 export type RoutePath = (typeof list)[number]['path']
 
+/** What the navigation functions open: a route of the table, with or without a query. */
+export type AppUrl = RoutePath | `${RoutePath}?${string}`
+
 /** Route without the leading "/" and without a query. */
 export function normalizeRoute(path: string): string {
   return path.replace(/^\/+/, '').split('?')[0]!.split('#')[0]!
@@ -356,9 +359,18 @@ export type QueryValue = string | number | boolean | null | undefined
  * The url that opens `route` with `query`, each name and value encoded once (the router decodes once);
  * null and undefined values are left out.
  */
-export function urlOf(route: RoutePath, query: Record<string, QueryValue> = {}): string {
+export function urlOf(route: RoutePath, query: Record<string, QueryValue> = {}): AppUrl {
   const pairs = Object.entries(query)
     .filter(([, value]) => value !== null && value !== undefined)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
   return pairs.length ? `${route}?${pairs.join('&')}` : route
+}
+
+/**
+ * A url named outside the code (server data, a push message, a launch link) as one the router opens,
+ * when its route is in the page table; the leading "/" such links carry is dropped.
+ */
+export function routeUrl(text: unknown): AppUrl | undefined {
+  if (typeof text !== 'string' || !findRoute(text)) return undefined
+  return text.replace(/^\/+/, '') as AppUrl
 }

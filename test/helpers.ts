@@ -14,6 +14,7 @@ import {
   type PageEntry,
   type PageInstance,
 } from '@/runtime/router/stack'
+import { routeUrl, type AppUrl } from '@/pages'
 
 export { flushPromises }
 export {
@@ -119,6 +120,13 @@ export interface OpenedPage<V = PageInstance> {
   host: HTMLElement
 }
 
+/** A url a test names, as the router takes it; a route not in the page table fails the test. */
+export function routeOf(url: string): AppUrl {
+  const known = routeUrl(url)
+  if (!known) throw new Error(`"${url}" is not a route of the page table`)
+  return known
+}
+
 /**
  * Opens `url` as the page stack would and waits for it: restarts on it, or with `below`
  * restarts on that route and pushes `url` over it, so the page has somewhere to go back to.
@@ -128,11 +136,12 @@ export async function openPage<V = PageInstance>(
   opts: { below?: string; shell?: MountedShell } = {},
 ): Promise<OpenedPage<V>> {
   const shell = opts.shell ?? mountShell()
-  const first = reLaunch(opts.below ?? url)
+  const target = routeOf(url)
+  const first = reLaunch(opts.below === undefined ? target : routeOf(opts.below))
   if (!first.ok) throw new Error(first.errMsg)
   if (opts.below) {
     await pageLoaded(top()!)
-    const pushed = navigateTo(url)
+    const pushed = navigateTo(target)
     if (!pushed.ok) throw new Error(pushed.errMsg)
   }
   const entry = top()!

@@ -54,6 +54,15 @@ describe('GridView', () => {
     expect(outer).not.toHaveBeenCalled()
   })
 
+  it('with navigator opens nothing for a cell whose page is not in the page table', async () => {
+    const wrapper = mount(GridView, {
+      props: { list: [{ name: 'x', path: 'pages/gone/gone?id=1' }], navigator: 'path' },
+      slots: { default: cell },
+    })
+    await wrapper.find('.grid-cell').trigger('click')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
   it('without navigator reports the tapped element and its index', async () => {
     const wrapper = mount(GridView, { props: { list, column: 2 }, slots: { default: cell } })
     expect(wrapper.findAll('.name').map((n) => n.text())).toEqual(['a', 'b'])

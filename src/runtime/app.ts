@@ -9,9 +9,10 @@ import {
   top,
   callHook,
   getCurrentPages,
+  notFound,
   type NavResult,
 } from './router/stack'
-import { entryPage } from '@/pages'
+import { entryPage, routeUrl } from '@/pages'
 
 /** The application object: app-wide state and the launch and show handlers. */
 export interface AppDefinition<G extends object = Record<string, unknown>> {
@@ -56,8 +57,15 @@ declare global {
 function exposeStack(): void {
   const hooks = (window.__corvala ??= {})
   hooks.stack = {
-    navigateTo,
-    switchTab,
+    // urls typed in a test or the console: only a route of the page table opens
+    navigateTo: (url) => {
+      const to = routeUrl(url)
+      return to ? navigateTo(to) : notFound('navigateTo', url)
+    },
+    switchTab: (url) => {
+      const to = routeUrl(url)
+      return to ? switchTab(to) : notFound('switchTab', url)
+    },
     navigateBack: (delta) => navigateBack(delta),
     getCurrentPages: () => getCurrentPages().map((p) => p.route),
     topLoaded: () => !!top()?.$vm,

@@ -1,10 +1,11 @@
 // Helpers for a web build of the app; the phone app loads this module and calls none of them.
 import { navigateTo, redirectTo, type NavResult } from '@/runtime/router'
+import type { AppUrl } from '@/pages'
 import { setStorageSync } from '@/platform/storage'
 import { post } from './request'
 
 /** Route functions that log each push and replacement before it happens. */
-export function loggedRoutes(): { navigateTo(url: string): NavResult; redirectTo(url: string): NavResult } {
+export function loggedRoutes(): { navigateTo(url: AppUrl): NavResult; redirectTo(url: AppUrl): NavResult } {
   return {
     navigateTo(url) {
       console.log('[interceptor2.ts] navigateTo', url.split('?')[0])

@@ -5,7 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast, toastShown } from '@/platform/ui'
 import { navigateTo, reLaunch, stopPullDownRefresh, type NavResult } from '@/runtime/router'
 import { appVersion, makePhoneCall } from '@/platform/runtime'
-import { networkTimeout } from '@/pages'
+import { networkTimeout, type AppUrl, type RoutePath } from '@/pages'
 import { settings } from '@/settings'
 import type { ResponseEnvelope } from './types'
 
@@ -18,7 +18,7 @@ export const SHARE_URL: string = settings.shareUrl
 /** 1: goods show `price`, the order form offers no membership card */
 export const APP_TYPE = 1
 
-export const LOGIN_PAGE = 'pages/login/phonelogin/phonelogin'
+export const LOGIN_PAGE: RoutePath = 'pages/login/phonelogin/phonelogin'
 const SIGN_IN_CODES = ['20000', '10081', '10080']
 
 /** What callers get: the platform's HTTP answer, `data` normally an envelope; each call names its payload. */
@@ -209,7 +209,7 @@ export function login(callback?: (answer: AnswerRecord) => void, extra: Fields =
 }
 
 /** Pushes `record.path`. */
-export function navigatePage(record: { path: string }): NavResult {
+export function navigatePage(record: { path: AppUrl }): NavResult {
   return navigateTo(record.path)
 }
 

@@ -76,11 +76,14 @@ describe('route functions and page values', () => {
     if (typeof read === 'object') expect(read).not.toBe(query)
   })
 
-  it('resolves a path relative to the top page', () => {
-    navigateTo('pages/home/familyNurse/index')
-    navigatePage('order/create', { id: 1 })
-    expect(top().route).toBe('pages/home/familyNurse/order/create')
-  })
+  it.each(['./order/create', '../familyNurse/order/create'] as const)(
+    'resolves %s against the top page',
+    (path) => {
+      navigateTo('pages/home/familyNurse/index')
+      navigatePage(path, { id: 1 })
+      expect(top().route).toBe('pages/home/familyNurse/order/create')
+    },
+  )
 
   it.each([
     ['/pages/webview/webview?id=3', true],

@@ -2,6 +2,7 @@
 import {
   getCurrentPages,
   navigateTo,
+  notFound,
   redirectTo,
   type NavResult,
   type PageEntry,
@@ -10,13 +11,13 @@ import {
 import type { ComponentPublicInstance } from 'vue'
 import { openNative } from '@/platform/runtime'
 import { getSystemInfoSync } from '@/platform/system'
-import { findRoute, isTabRoute, normalizeRoute } from '@/pages'
+import { isTabRoute, normalizeRoute, routeUrl, type AppUrl } from '@/pages'
 import { settings } from '@/settings'
 
 // ---------------------------------------------------------------- page values
 
 /** The url that carries `value` as its page value: the JSON text, URI-encoded once. */
-export function withPageValue(path: string, value: unknown): string {
+export function withPageValue(path: AppUrl, value: unknown): AppUrl {
   const json = JSON.stringify(value)
   return json === undefined ? path : `${path}?value=${encodeURIComponent(json)}`
 }
@@ -47,44 +48,55 @@ export function getPageValue(query: PageQuery | Record<string, unknown> | undefi
   return { ...record }
 }
 
-/** A path relative to the top page's directory ("detail/detail", "../x/x") becomes a route. */
-export function resolvePath(path: string): string {
+/** A path relative to the top page's directory: "./detail/detail", "../x/x". */
+export type RelativeUrl = `./${string}` | `../${string}`
+
+/** The url `path` names, a relative one resolved against the top page; undefined when no route answers it. */
+export function resolvePath(path: AppUrl | RelativeUrl): AppUrl | undefined {
+  const known = routeUrl(path)
+  if (known) return known
   const [bare, ...rest] = path.split('?')
   const search = rest.length ? '?' + rest.join('?') : ''
-  if (findRoute(bare!) || path.startsWith('/')) return path
   const pages = getCurrentPages()
   const from = pages[pages.length - 1]?.route
-  if (!from) return path
+  if (!from) return undefined
   const parts = from.split('/').slice(0, -1)
   for (const seg of bare!.split('/')) {
     if (seg === '..') parts.pop()
     else if (seg !== '.' && seg !== '') parts.push(seg)
   }
-  const joined = parts.join('/')
-  return findRoute(joined) ? joined + search : path
+  return routeUrl(parts.join('/') + search)
+}
+
+function pushPage(path: AppUrl | RelativeUrl, value: unknown, send: boolean): NavResult {
+  const url = resolvePath(path)
+  if (!url) return notFound('navigateTo', path)
+  return navigateTo(send ? withPageValue(url, value) : url)
+}
+
+function replacePage(path: AppUrl | RelativeUrl, value: unknown, send: boolean): NavResult {
+  const url = resolvePath(path)
+  if (!url) return notFound('redirectTo', path)
+  return redirectTo(send ? withPageValue(url, value) : url)
 }
 
 /** Pushes `path`; a falsy value (none, null, false, 0, "") is not sent. */
-export function navigatePage(path: string, value?: unknown): NavResult {
-  const url = resolvePath(path)
-  return navigateTo(value ? withPageValue(url, value) : url)
+export function navigatePage(path: AppUrl | RelativeUrl, value?: unknown): NavResult {
+  return pushPage(path, value, !!value)
 }
 
 /** As `navigatePage`, replacing the top page. */
-export function redirectPage(path: string, value?: unknown): NavResult {
-  const url = resolvePath(path)
-  return redirectTo(value ? withPageValue(url, value) : url)
+export function redirectPage(path: AppUrl | RelativeUrl, value?: unknown): NavResult {
+  return replacePage(path, value, !!value)
 }
 
 /** The app-wide route functions: every given value is sent, only a missing one is dropped. */
 export const appRoutes = {
-  navigatePage(path: string, value?: unknown): NavResult {
-    const url = resolvePath(path)
-    return navigateTo(value === undefined ? url : withPageValue(url, value))
+  navigatePage(path: AppUrl | RelativeUrl, value?: unknown): NavResult {
+    return pushPage(path, value, value !== undefined)
   },
-  redirectPage(path: string, value?: unknown): NavResult {
-    const url = resolvePath(path)
-    return redirectTo(value === undefined ? url : withPageValue(url, value))
+  redirectPage(path: AppUrl | RelativeUrl, value?: unknown): NavResult {
+    return replacePage(path, value, value !== undefined)
   },
   getPageValue,
 }
@@ -95,10 +107,12 @@ export const appRoutes = {
  */
 export function openTargetPage(url: unknown): boolean {
   if (typeof url !== 'string') return false
-  const target = url.trim().replace(/^\/+/, '')
-  const route = normalizeRoute(target)
-  if (!route || !findRoute(route) || isTabRoute(route)) {
-    console.warn('[util.ts] refused to open a page that is not in the page table or is a tab:', route)
+  const target = routeUrl(url.trim())
+  if (!target || isTabRoute(target)) {
+    console.warn(
+      '[util.ts] refused to open a page that is not in the page table or is a tab:',
+      normalizeRoute(url.trim()),
+    )
     return false
   }
   return navigateTo(target).ok

@@ -1,9 +1,10 @@
 // The older insulin pickers: strength, the concentration check, the slot rules of "完成" and what the editor
 // makes of the insulin they hand on.
 import type { DrugRecord } from '@/home/addInsulin/types'
+import type { RoutePath } from '@/pages'
 
 // the insulin-dose page of old is not part of the app: the choice leads to the current-medication editor
-export const INSULIN_DOSE_PAGE = 'home/addInsulin/addInsulinNew'
+export const INSULIN_DOSE_PAGE: RoutePath = 'home/addInsulin/addInsulinNew'
 
 export interface InsulinRow {
   id: number | string
@@ -82,14 +83,13 @@ export function handOverQuery(
   handOn: { arr: InsulinChoice; arr1?: SlotEntry[] },
   go: string,
   goHome: string,
-): string {
-  const parts = [
-    `arr=${encodeURIComponent(JSON.stringify(handOn.arr))}`,
-    `go=${encodeURIComponent(go)}`,
-    `goHome=${encodeURIComponent(goHome)}`,
-  ]
-  if (handOn.arr1) parts.push(`arr1=${encodeURIComponent(JSON.stringify(handOn.arr1))}`)
-  return parts.join('&')
+): Record<string, string | undefined> {
+  return {
+    arr: JSON.stringify(handOn.arr),
+    go,
+    goHome,
+    arr1: handOn.arr1 ? JSON.stringify(handOn.arr1) : undefined,
+  }
 }
 
 /** The insulin the pickers hand on in `arr`: its position in the list of its kind; none when unreadable. */

@@ -7,6 +7,7 @@ import {
   mountShell,
   pageLoaded,
   refuse,
+  routeOf,
   tap,
   type MountedShell,
   type Reply,
@@ -78,7 +79,7 @@ async function open(query: string) {
   await pageLoaded(top()!)
   navigateTo('pages/login/index/index')
   await pageLoaded(top()!)
-  navigateTo(ROUTE + query)
+  navigateTo(routeOf(ROUTE + query))
   const entry = top()!
   vm = (await pageLoaded(entry)) as unknown as EditPage
   host = shell!.el.querySelector<HTMLElement>(`.page-host[data-route="${ROUTE}"]`)!

@@ -1,6 +1,6 @@
 // Query values of the consult pages' addresses.
 
-/** One value for an address: none and null become "". */
-export function enc(value: unknown): string {
-  return encodeURIComponent(value === null || value === undefined ? '' : String(value))
+/** One value for an address: none and null are still sent, as "". */
+export function orEmpty(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
 }

@@ -1,7 +1,7 @@
 // The mall order list's tabs, status texts and buttons, the detail's countdown and product ids, and which
 // tracking pages may open.
 import { settings } from '@/settings'
-import { urlOf } from '@/pages'
+import { urlOf, type AppUrl } from '@/pages'
 import type { MallOrderDetail, MallOrderRow, MallOrderState, SubOrderStatus } from './types'
 
 /** The list's filters by tab index; 5 (cancelled) has no tab of its own. */
@@ -64,7 +64,7 @@ export function rowButtons(row: MallOrderRow): RowButton[] {
 const text = (value: unknown) => String(value ?? '')
 
 /** The detail a card opens: consults (type 8) have their own. */
-export function detailUrl(row: MallOrderRow): string {
+export function detailUrl(row: MallOrderRow): AppUrl {
   const status = row.sub_orders?.[0]?.status
   const tail = { status: status === undefined ? undefined : text(status) }
   if (Number(row.type) === 8)

@@ -9,6 +9,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
 }))
 
 import { getCurrentPages, navigateTo } from '@/runtime/router'
+import { urlOf } from '@/pages'
 import { pageLoaded } from '../../../test/helpers'
 
 const ARCHIVE = 'my/records/records'
@@ -142,7 +143,7 @@ describe('the health archive', () => {
 
   it('the complication picker hands the chosen names back and saves them, each as it was sent', async () => {
     page = await openPage(ARCHIVE, { below: BELOW })
-    navigateTo('my/complication/complication?arr=' + encodeURIComponent('糖尿病足,视网膜%41'))
+    navigateTo(urlOf('my/complication/complication', { arr: '糖尿病足,视网膜%41' }))
     const picker = getCurrentPages().at(-1)!
     await pageLoaded(picker)
     const host = page.shell.el.querySelector<HTMLElement>(

@@ -1,6 +1,7 @@
 // Health news: where a column entry leads, the article addresses, paging, and the hosts a web view opens.
 import { afterFullPages } from '@/utils/pagedList'
 import { host, SHARE_URL } from '@/utils/request'
+import type { RoutePath } from '@/pages'
 import type { NewsSection } from './types'
 
 export function articleAddress(id: unknown): string {
@@ -8,7 +9,9 @@ export function articleAddress(id: unknown): string {
 }
 
 /** The page and value a column entry opens; nothing for an unknown type. */
-export function sectionTarget(s: NewsSection): { route: string; value: Record<string, unknown> } | undefined {
+export function sectionTarget(
+  s: NewsSection,
+): { route: RoutePath; value: Record<string, unknown> } | undefined {
   switch (Number(s.type)) {
     case 1:
       return { route: 'pages/healthNew/newsList/newsList', value: { title: s.cat_name, id: s.id } }

@@ -1,9 +1,10 @@
 // Who counts as a member, where the trial refusals lead, and the addresses of the membership web app.
+import type { RoutePath } from '@/pages'
 import { host } from '@/utils/request'
 
-export const MEDICATION_PAGE = 'home/addInsulin/addInsulinNew'
-export const ARCHIVE_PAGE = 'my/records/records'
-export const AMBASSADOR_PAGE = 'pages/my/sales/index2'
+export const MEDICATION_PAGE: RoutePath = 'home/addInsulin/addInsulinNew'
+export const ARCHIVE_PAGE: RoutePath = 'my/records/records'
+export const AMBASSADOR_PAGE: RoutePath = 'pages/my/sales/index2'
 
 /** `vip` 1, as a number or as text; anything else, or nobody stored, is no member. */
 export function isMember(user: unknown): boolean {
@@ -13,14 +14,14 @@ export function isMember(user: unknown): boolean {
 }
 
 /** The free-trial page's dialog for a held refusal. */
-export function trialRefusalDialog(code: unknown): { confirmText: string; target: string } {
+export function trialRefusalDialog(code: unknown): { confirmText: string; target: RoutePath } {
   return String(code) === '9301'
     ? { confirmText: '去上传', target: MEDICATION_PAGE }
     : { confirmText: '去完善', target: ARCHIVE_PAGE }
 }
 
 /** Where the trial claim page's dialog leads on confirm; "" closes it only. */
-export function claimRefusalTarget(code: unknown): string {
+export function claimRefusalTarget(code: unknown): RoutePath | '' {
   if (String(code) === '31000') return AMBASSADOR_PAGE
   if (String(code) === '32000') return ARCHIVE_PAGE
   return ''

@@ -6,6 +6,7 @@ import {
   pageLoaded,
   refusal,
   replyWith,
+  routeOf,
   sent,
   tap,
   type MountedShell,
@@ -91,9 +92,9 @@ async function open(below: string, url: string): Promise<{ vm: Vm; host: HTMLEle
   shell = mountShell()
   reLaunch('pages/index/index')
   await pageLoaded(top()!)
-  navigateTo(below)
+  navigateTo(routeOf(below))
   await pageLoaded(top()!)
-  navigateTo(url)
+  navigateTo(routeOf(url))
   const entry = top()!
   const vm = (await pageLoaded(entry)) as unknown as Vm
   const host = shell.el.querySelector<HTMLElement>(`.page-host[data-route="${entry.route}"]`)!

@@ -3,8 +3,9 @@
 import { pageBelow } from '@/utils/util'
 import { eventBus } from '@/utils/EventBus'
 import type { GlucoseEntryPick } from '@/home/addBloodSugar/types'
+import type { RoutePath } from '@/pages'
 
-export const GLUCOSE_ENTRY = 'home/addBloodSugar/addBloodSugar2'
+export const GLUCOSE_ENTRY: RoutePath = 'home/addBloodSugar/addBloodSugar2'
 
 /** Whether the page directly below offers `method` (the route is not looked at). */
 export function belowOffers(method: 'getMealsData' | 'getSportData'): boolean {

@@ -10,10 +10,11 @@ import { post } from '@/utils/request'
 import { navigatePage } from '@/utils/util'
 import { analyzerAfterCheck, isAnalyzerLost } from './rules/devices'
 import type { UrineBleEvent, UrineLinkIds, UrineResult } from './types'
+import type { RoutePath } from '@/pages'
 
 /** the test page's route: the link's messages go there */
-export const URINE_TOPIC = 'pages/urine/ble'
-export const RESULT_PAGE = 'pages/urine/result/result'
+export const URINE_TOPIC: RoutePath = 'pages/urine/ble'
+export const RESULT_PAGE: RoutePath = 'pages/urine/result/result'
 /** from a connection to reading the characteristics */
 export const CHARACTERISTIC_DELAY_MS = 1000
 export const POLL_MS = 2000

@@ -8,6 +8,7 @@ export {
   reLaunch,
   switchTab,
   navigateBack,
+  notFound,
   getCurrentPages,
   type PageEntry,
   type NavResult,

@@ -99,7 +99,7 @@ afterEach(() => shell.unmount())
 describe('opening pages', () => {
   it('pushes, replaces, restarts and goes back with the lifecycle in order', async () => {
     expect(await logOf(() => reLaunch(A))).toEqual(['A onLoad {}', 'A onShow'])
-    expect(await logOf(() => navigateTo(B + '?id=3'))).toEqual([
+    expect(await logOf(() => navigateTo(`${B}?id=3`))).toEqual([
       'A onHide',
       'B onLoad {"id":"3"}',
       'B onShow',
@@ -181,7 +181,10 @@ describe('opening pages', () => {
   })
 
   it('hands out the open pages bottom first, with the query decoded once and the url as written', async () => {
-    reLaunch('/' + A)
+    // the app writes no leading "/"; a link from outside that has one still opens
+    // @ts-expect-error a leading "/"
+    reLaunch(`/${A}`)
+    // @ts-expect-error a leading "/"
     navigateTo(`/${B}?name=%E5%BC%A0&a=1&flag`)
     await settle()
     const pages = getCurrentPages()
@@ -220,11 +223,16 @@ describe('opening pages', () => {
 describe('refused operations', () => {
   it.each([
     ['navigateTo a tab route', () => navigateTo(DEVICES), 'navigateTo:fail'],
-    ['redirectTo a tab route', () => redirectTo(ME + '?x=1'), 'redirectTo:fail'],
+    ['redirectTo a tab route', () => redirectTo(`${ME}?x=1`), 'redirectTo:fail'],
+    // the compiler refuses a route the page table lacks; untyped text still fails at run time
+    // @ts-expect-error not a route
     ['navigateTo an unknown route', () => navigateTo('pages/nowhere/nowhere'), 'navigateTo:fail'],
+    // @ts-expect-error not a route
     ['redirectTo an unknown route', () => redirectTo('home/nowhere'), 'redirectTo:fail'],
+    // @ts-expect-error not a route
     ['reLaunch an unknown route', () => reLaunch('nowhere'), 'reLaunch:fail'],
     ['switchTab to a page that is no tab', () => switchTab(C), 'switchTab:fail'],
+    // @ts-expect-error not a route
     ['switchTab to an unknown route', () => switchTab('pages/nowhere'), 'switchTab:fail'],
   ])('%s: nothing opens and the caller gets the failure', async (_name, op, errMsg) => {
     reLaunch(A)

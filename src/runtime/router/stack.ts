@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, type ComponentPublicInstance } from 'vue'
-import { findRoute, type WindowStyle } from '@/pages'
+import { findRoute, type AppUrl, type WindowStyle } from '@/pages'
 import { splitUrl, type PageQuery } from './query'
 
 export type PageInstance = ComponentPublicInstance
@@ -62,6 +62,11 @@ function ok(op: string): NavResult {
 }
 function fail(op: string, why: string): NavResult {
   return { ok: false, errMsg: `${op}:fail ${why}` }
+}
+
+/** The failure of opening a url whose route is not in the page table. */
+export function notFound(op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string): NavResult {
+  return fail(op, `page "${url}" is not found`)
 }
 
 function animationOf(opts: NavigateOptions | undefined): PushAnimation | null {
@@ -157,18 +162,18 @@ export function alivePages(): PageEntry[] {
   return [...seen].sort((a, b) => a.id - b.id)
 }
 
-export function navigateTo(url: string, opts?: NavigateOptions): NavResult {
+export function navigateTo(url: AppUrl, opts?: NavigateOptions): NavResult {
   const entry = createEntry(url, 'push', opts)
-  if (!entry) return fail('navigateTo', `page "${url}" is not found`)
+  if (!entry) return notFound('navigateTo', url)
   if (entry.isTab) return fail('navigateTo', 'can not navigateTo a tabbar page')
   hide(top())
   state.stack.push(entry)
   return ok('navigateTo')
 }
 
-export function redirectTo(url: string): NavResult {
+export function redirectTo(url: AppUrl): NavResult {
   const entry = createEntry(url, 'replace')
-  if (!entry) return fail('redirectTo', `page "${url}" is not found`)
+  if (!entry) return notFound('redirectTo', url)
   if (entry.isTab) return fail('redirectTo', 'can not redirectTo a tabbar page')
   const old = state.stack.pop()
   if (old) {
@@ -179,9 +184,9 @@ export function redirectTo(url: string): NavResult {
   return ok('redirectTo')
 }
 
-export function reLaunch(url: string): NavResult {
+export function reLaunch(url: AppUrl): NavResult {
   const entry = createEntry(url, 'launch')
-  if (!entry) return fail('reLaunch', `page "${url}" is not found`)
+  if (!entry) return notFound('reLaunch', url)
   for (const page of alivePages().reverse()) unload(page)
   state.tabs.clear()
   state.stack.splice(0, state.stack.length, entry)
@@ -189,10 +194,10 @@ export function reLaunch(url: string): NavResult {
   return ok('reLaunch')
 }
 
-export function switchTab(url: string): NavResult {
+export function switchTab(url: AppUrl): NavResult {
   const { route } = splitUrl(url)
   const def = findRoute(route)
-  if (!def) return fail('switchTab', `page "${url}" is not found`)
+  if (!def) return notFound('switchTab', url)
   if (def.style.tab === undefined) return fail('switchTab', 'can not switch to no-tabBar page')
   const current = top()
   if (current?.route === def.path && state.stack.length === 1) return ok('switchTab')

@@ -1,5 +1,5 @@
 // Where each cashier goes once it knows the order's state or the payment's outcome.
-import { urlOf } from '@/pages'
+import { urlOf, type AppUrl } from '@/pages'
 import type { CashierOrder } from './types'
 
 /** The remark of the one-yuan music activation, whose payment leads to the lucky draw. */
@@ -7,7 +7,7 @@ export const MUSIC_ACTIVATION_REMARK = '1元激活365音乐'
 
 export interface CashierStep {
   how: 'navigate' | 'redirect'
-  url: string
+  url: AppUrl
   /** ms after the outcome; 0 at once */
   delayMs: number
 }

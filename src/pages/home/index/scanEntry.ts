@@ -1,10 +1,11 @@
 // The title bar's scanner: what a scanned code does on the home tab, dialogs and the family binding included.
 import { navigateTo } from '@/runtime/router'
+import type { RoutePath } from '@/pages'
 import { showModal } from '@/platform/ui'
 import { post, refusalMsg } from '@/utils/request'
 import { SCAN_RESULT_TITLE, scanEffect } from './rules/scanPayload'
 
-const FAMILY_DATA = 'my/myFamilyinfo/myFamilyinfo'
+const FAMILY_DATA: RoutePath = 'my/myFamilyinfo/myFamilyinfo'
 
 export interface ScanView {
   /** `agent_status` of the profile read at the last show */

@@ -3,7 +3,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { setStorageSync } from '@/platform/storage'
 import { reLaunch, top } from '@/runtime/router/stack'
 import { post } from '@/utils/request'
-import { flushPromises, mountShell, pageLoaded, type MountedShell } from '../../../../test/helpers'
+import { flushPromises, mountShell, pageLoaded, routeOf, type MountedShell } from '../../../../test/helpers'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -37,7 +37,7 @@ afterEach(() => {
 // the page may leave for the home tab while it loads, so its screen is found by route
 async function open(query = '') {
   shell = mountShell()
-  reLaunch(`pages/login/index/index${query}`)
+  reLaunch(routeOf(`pages/login/index/index${query}`))
   await pageLoaded(top()!)
   await flushPromises()
   return { host: shell.el.querySelector<HTMLElement>('.page-host[data-route="pages/login/index/index"]')! }

@@ -1,5 +1,6 @@
 // Music membership: the stored record says so, and the backend's own record is asked again, so a
 // membership bought or ended elsewhere counts without waiting for the me tab.
+import { urlOf, type AppUrl } from '@/pages'
 import { setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { getUserInfo } from '@/utils/appFunctions'
@@ -57,5 +58,4 @@ export async function orderMembership(
   return id === undefined || id === null ? undefined : String(id)
 }
 
-export const cashierUrl = (orderId: string): string =>
-  `shop/pay/pay?order_id=${encodeURIComponent(orderId)}&type=1`
+export const cashierUrl = (orderId: string): AppUrl => urlOf('shop/pay/pay', { order_id: orderId, type: 1 })

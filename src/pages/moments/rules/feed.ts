@@ -1,4 +1,5 @@
 // The community feed's paging, its cards' picture sizes and the publish panel.
+import { urlOf, type AppUrl, type RoutePath } from '@/pages'
 import type { NavigateOptions } from '@/runtime/router'
 
 export const FEED_PAGE_SIZE = 10
@@ -24,7 +25,7 @@ export type FeedTab = 0 | 1 | 2
 export interface PublishEntry {
   title: string
   subtitle: string
-  route: string
+  route: RoutePath
   /** the tabs whose panel shows the tile */
   tabs: FeedTab[]
   /** the video page gets the post type: tab + 1 */
@@ -54,14 +55,14 @@ export const PUBLISH_ENTRIES: readonly PublishEntry[] = [
   },
 ]
 
-export const QUESTION_PAGE = 'pages/moments/sendQuestionArticle'
+export const QUESTION_PAGE: RoutePath = 'pages/moments/sendQuestionArticle'
 
 /** How the publishing pages and the question's answer pages open: from the bottom. */
 export const SLIDE_UP: NavigateOptions = { animationType: 'slide-in-bottom', animationDuration: 200 }
 
 /** The url a publish tile opens from `tab`. */
-export function publishUrl(entry: PublishEntry, tab: FeedTab): string {
-  return entry.withType ? `${entry.route}?value=${tab + 1}` : entry.route
+export function publishUrl(entry: PublishEntry, tab: FeedTab): AppUrl {
+  return entry.withType ? urlOf(entry.route, { value: tab + 1 }) : entry.route
 }
 
 /** The card's action sheet. */

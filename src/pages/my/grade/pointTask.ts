@@ -1,12 +1,12 @@
 import { switchTab } from '@/runtime/router'
-import { findRoute, isTabRoute, normalizeRoute } from '@/pages'
+import { isTabRoute, normalizeRoute, routeUrl } from '@/pages'
 import { openTargetPage } from '@/utils/util'
 
 /** Opens a task's server-given `rout`: a registered page on top, a tab by switching; anything else not at all. */
 export function openTaskTarget(rout: unknown): boolean {
   if (typeof rout !== 'string') return false
-  const route = normalizeRoute(rout.trim().replace(/^\/+/, ''))
-  if (route && findRoute(route) && isTabRoute(route)) return switchTab(route).ok
+  const tab = routeUrl(normalizeRoute(rout.trim()))
+  if (tab && isTabRoute(tab)) return switchTab(tab).ok
   return openTargetPage(rout)
 }
 

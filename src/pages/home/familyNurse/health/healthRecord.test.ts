@@ -18,6 +18,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
 }))
 
 import { navigateBack, navigateTo } from '@/runtime/router'
+import { urlOf } from '@/pages'
 import { getCurrentPages, top } from '@/runtime/router/stack'
 import { pageLoaded } from '../../../../../test/helpers'
 
@@ -73,7 +74,7 @@ describe('the patient archive form', () => {
     page = await openPage(BOOKING + '?id=1&sid=11&count=1', { below: 'pages/index/index' })
     navigateTo(LIST)
     await pageLoaded(top()!)
-    navigateTo(FORM + '?type=0')
+    navigateTo(urlOf(FORM, { type: 0 }))
     page = { ...page, entry: top()!, vm: (await pageLoaded(top()!)) as never }
     page.host = page.shell.el.querySelector(`.page-host[data-route="${FORM}"]`)!
     expect(page.host.textContent).toContain('为了护理人员更好判断您的健康情况')

@@ -1,5 +1,6 @@
 // What the home tab's measure card shows for each kind of record: values, classes and dates.
 import { GLUCOSE_CLASS_NAMES, MEAL_PERIOD_NAMES, type MealPeriodCode } from '@/home/rules/mealPeriods'
+import { urlOf, type AppUrl, type RoutePath } from '@/pages'
 import type { ClassedValue, HomeRecord, Num, UricReading } from '../types'
 
 /** Measure kinds in tab order; `type` sent is the index + 1. */
@@ -224,10 +225,10 @@ export function badgeShown(value: unknown): boolean {
 }
 
 /** The device page that shows a chart at once: a press on its link loads the charting library too. */
-export const CHART_DEVICE_PAGE = 'pages/home/cgm/index'
+export const CHART_DEVICE_PAGE: RoutePath = 'pages/home/cgm/index'
 
 /** Entry page of each kind's add button. */
-const ADD_PAGES: readonly string[] = [
+const ADD_PAGES: readonly RoutePath[] = [
   'home/addBloodSugar/addBloodSugar2',
   'pages/home/add/addBloodRate',
   'pages/home/add/addAuric',
@@ -235,15 +236,15 @@ const ADD_PAGES: readonly string[] = [
 ]
 
 /** The device of each kind; blood pressure has none. */
-const DEVICE_PAGES: Readonly<Record<number, string>> = {
+const DEVICE_PAGES: Readonly<Record<number, AppUrl>> = {
   0: CHART_DEVICE_PAGE,
-  2: 'pages/beneCheck/beneCheck?flag=1',
-  3: 'pages/beneCheck/beneCheck?flag=2',
+  2: urlOf('pages/beneCheck/beneCheck', { flag: 1 }),
+  3: urlOf('pages/beneCheck/beneCheck', { flag: 2 }),
 }
 
 export interface CardLinks {
-  add?: string
-  device?: string
+  add?: RoutePath
+  device?: AppUrl
   /** the device page draws a chart at once */
   deviceCharts: boolean
 }

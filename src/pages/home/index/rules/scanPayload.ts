@@ -1,4 +1,6 @@
 // What a scanned code asks of the home tab: the app's codes are URI-encoded JSON with an `action_type`.
+import { urlOf, type AppUrl } from '@/pages'
+
 export type ScanAction =
   /** membership claim */
   | { kind: 'getvip'; sceneCode: string }
@@ -50,23 +52,21 @@ export function readScanPayload(text: string): ScanAction {
 }
 
 /** The membership claim page for a scanned claim code. */
-export function vipClaimUrl(sceneCode: string): string {
-  return `pages/VIP/VIP?scene_code=${encodeURIComponent(sceneCode)}`
+export function vipClaimUrl(sceneCode: string): AppUrl {
+  return urlOf('pages/VIP/VIP', { scene_code: sceneCode })
 }
 
 /** Someone who never applied gets the alliance-card form with the invitation; anyone else the ambassador home. */
-export function agentInviteUrl(shareId: string, agentStatus: unknown): string {
+export function agentInviteUrl(shareId: string, agentStatus: unknown): AppUrl {
   // compared by value: 0 and "0" are the same state
   const neverApplied = agentStatus !== null && agentStatus !== undefined && String(agentStatus).trim() === '0'
-  return neverApplied
-    ? `pages/my/business/bind?share_id=${encodeURIComponent(shareId)}`
-    : 'pages/my/sales/index2'
+  return neverApplied ? urlOf('pages/my/business/bind', { share_id: shareId }) : 'pages/my/sales/index2'
 }
 
 /** What the home tab does with a scanned text. */
 export type ScanEffect =
   | { kind: 'show'; text: string }
-  | { kind: 'open'; url: string }
+  | { kind: 'open'; url: AppUrl }
   /** asks the user first: a scanned code alone must not link anyone */
   | { kind: 'bind'; userId: string }
   | { kind: 'none' }
