@@ -2,7 +2,7 @@
 import { navigateTo, redirectTo, type NavResult } from '@/runtime/router'
 import type { AppUrl } from '@/pages'
 import { setStorageSync } from '@/platform/storage'
-import { post } from './request'
+import { dataOf, post } from './request'
 
 /** Route functions that log each push and replacement before it happens. */
 export function loggedRoutes(): { navigateTo(url: AppUrl): NavResult; redirectTo(url: AppUrl): NavResult } {
@@ -37,7 +37,7 @@ export function officialAccountSignIn(address: string = location.href): Promise<
   if (!code) return Promise.resolve(false)
   return post('api/wap/callback', { code }).then(
     (answer) => {
-      const data = (answer.data.data ?? {}) as { token?: unknown; user?: unknown }
+      const data = (dataOf(answer) ?? {}) as { token?: unknown; user?: unknown }
       if (!data.token) return false
       setStorageSync('token', data.token)
       if (data.user) setStorageSync('user', data.user)

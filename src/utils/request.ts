@@ -252,6 +252,11 @@ export function toastRefusal(err: unknown): void {
   if (msg !== undefined) showToast({ title: msg, icon: 'none' })
 }
 
+/** What `data` of an answer holds, as the call typed it; undefined when the body is no envelope. */
+export function dataOf<T>(answer: AnswerRecord<T> | null | undefined): T | undefined {
+  return bodyOf(answer)?.data as T | undefined
+}
+
 /** The list in `data` of an answer; anything else reads as no rows. */
 export function listOf<T>(answer: AnswerRecord<unknown> | null | undefined): T[] {
   const rows = bodyOf(answer)?.data

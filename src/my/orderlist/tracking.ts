@@ -2,7 +2,7 @@
 import { urlOf } from '@/pages'
 import { navigateTo } from '@/runtime/router'
 import { showToast } from '@/platform/ui'
-import { isRefusal, post } from '@/utils/request'
+import { dataOf, isRefusal, post } from '@/utils/request'
 import { trackingAddress } from './orderRules'
 
 export const NO_TRACKING = '暂无物流信息'
@@ -15,7 +15,7 @@ export const NO_TRACKING = '暂无物流信息'
 export function openTracking(id: number | string): Promise<boolean> {
   return post<string>('api/shop/get_logistics', { id }, true).then(
     (answer) => {
-      if (trackingAddress(answer.data.data)) {
+      if (trackingAddress(dataOf(answer))) {
         navigateTo(urlOf('my/orderlist/logistics-web', { id }))
         return true
       }

@@ -6,7 +6,7 @@ import { classifyReply, toRawData } from '@/platform/ble/urineFrames'
 import { hideLoading, showLoading, showModal, showToast, type ToastOptions } from '@/platform/ui'
 import App from '@/App'
 import eventBus from '@/utils/EventBus'
-import { post } from '@/utils/request'
+import { dataOf, post } from '@/utils/request'
 import { navigatePage } from '@/utils/util'
 import { analyzerAfterCheck, isAnalyzerLost } from './rules/devices'
 import type { UrineBleEvent, UrineLinkIds, UrineResult } from './types'
@@ -160,7 +160,7 @@ export function listenValueChange(bytes: Uint8Array): void {
 export async function decodeTestResult(rawData: string): Promise<void> {
   try {
     const answer = await post<UrineResult>('api/urine/decode_result', { raw_data: rawData }, false)
-    navigatePage(RESULT_PAGE, answer.data.data)
+    navigatePage(RESULT_PAGE, dataOf(answer))
   } catch {
     // refused or failed in transport: the request layer said what it had to
   }
