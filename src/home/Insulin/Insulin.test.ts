@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
-  accept,
-  answerByPath,
+  aRequest,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  requests,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -32,14 +29,12 @@ const row = (id: number) => ({
   dose: 3,
   units: 300,
 })
-let replies: Record<string, Reply>
 let page: OpenedPage
 const toasts = () => ui.showToast.mock.calls.map(([t]) => t.title)
 const buttonOn = (root: ParentNode, text: string) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent!.trim() === text)
 const button = (text: string) => buttonOn(page.host, text)
 const shownHost = () => page.shell.el.querySelector<HTMLElement>('.page-host:not([aria-hidden="true"])')!
-const sent = (path: string) => api.post.mock.calls.filter(([p]) => p === path).map(([, fields]) => fields)
 
 /** The drug names on the medication editor once it has loaded its list and the handed insulin. */
 async function editorRows(): Promise<string[]> {
@@ -50,25 +45,22 @@ async function editorRows(): Promise<string[]> {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
-    'api/index/getInsulinList': () =>
-      accept({
-        short: [row(1), row(2)],
-        long: [],
-        diylist: [row(40), { ...row(41), medicinal_cn: '诺和锐' }],
-        type: [{ id: 'short', name: '短效胰岛素' }],
-      }),
-    'api/index/get_medicinal_users_new': () => accept([]),
-    'api/index/add_upt_medicinal': () => accept(),
-    'api/index/getInsulinData': () =>
-      accept({
-        chemical_name: ['门冬胰岛素'],
-        dose: [3],
-        units: [250, 300],
-        insulin_type: { RAPID_ACTING: '速效胰岛素' },
-      }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/index/getInsulinList': ok({
+      short: [row(1), row(2)],
+      long: [],
+      diylist: [row(40), { ...row(41), medicinal_cn: '诺和锐' }],
+      type: [{ id: 'short', name: '短效胰岛素' }],
+    }),
+    'api/index/get_medicinal_users_new': ok([]),
+    'api/index/add_upt_medicinal': ok(),
+    'api/index/getInsulinData': ok({
+      chemical_name: ['门冬胰岛素'],
+      dose: [3],
+      units: [250, 300],
+      insulin_type: { RAPID_ACTING: '速效胰岛素' },
+    }),
+  })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -124,13 +116,13 @@ describe('the custom-insulin form', () => {
     page.shell.unmount()
 
     await fill(300)
-    replies['api/index/addUserInsulin'] = () => refuse('添加失败')
+    replyWith({ 'api/index/addUserInsulin': refusal('添加失败') })
     await tap(button('完成'))
     expect(toasts().at(-1)).toBe('添加失败')
     expect(toasts()).not.toContain('添加完成')
 
-    replies['api/index/get_medicinal_users_new'] = () =>
-      accept([
+    replyWith({
+      'api/index/get_medicinal_users_new': ok([
         {
           id: 7,
           breakfastUnit: '1',
@@ -139,17 +131,24 @@ describe('the custom-insulin form', () => {
           sleepUnit: '',
           drug: { id: 13, brand_name: '格华止', type: 2 },
         },
-      ])
-    replies['api/index/addUserInsulin'] = () => accept(1)
+      ]),
+    })
+    replyWith({ 'api/index/addUserInsulin': ok(1) })
     await tap(button('完成'))
     expect(toasts().at(-1)).toBe('添加完成')
-    expect(api.post).toHaveBeenCalledWith('api/index/addUserInsulin', {
-      insulin_type: 'RAPID_ACTING',
-      chemical_name: '门冬胰岛素',
-      medicinal_cn: '诺和锐',
-      units: 300,
-      dose: 3,
-    })
+    expect(requests()).toContainEqual(
+      aRequest(
+        'api/index/addUserInsulin',
+        {
+          insulin_type: 'RAPID_ACTING',
+          chemical_name: '门冬胰岛素',
+          medicinal_cn: '诺和锐',
+          units: 300,
+          dose: 3,
+        },
+        false,
+      ),
+    )
     const top = getCurrentPages().at(-1)!
     expect(JSON.parse(top.query.arr!)).toEqual([1, 'diylist', 1])
     expect(await editorRows()).toEqual(['格华止', '诺和锐(门冬胰岛素)'])

@@ -1,21 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import {
-  accept,
-  answerByPath,
-  openPage,
-  refuse,
-  tap,
-  type OpenedPage,
-  type Reply,
-} from '../../../test/helpers'
+import { ok, openPage, refusal, replyWith, sent, tap, type OpenedPage } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -37,10 +24,8 @@ const drug = (id: number | string, brand = '药' + id) => ({
   specs: '',
 })
 
-let replies: Record<string, Reply>
 let page: OpenedPage
 
-const sent = (path: string) => api.post.mock.calls.filter(([p]) => p === path).map(([, fields]) => fields)
 const stack = () => getCurrentPages().map((p) => p.route)
 const names = () =>
   [...page.host.querySelectorAll('.drug-name')].map((el) => el.textContent!.replace('›', '').trim())
@@ -49,7 +34,7 @@ const button = (text: string) =>
   [...shownHost().querySelectorAll('button')].find((b) => b.textContent!.trim() === text)
 
 async function openEditor(rows: unknown[]) {
-  replies['api/index/get_medicinal_users_new'] = () => accept(rows)
+  replyWith({ 'api/index/get_medicinal_users_new': ok(rows) })
   page = await openPage(EDITOR, { below: 'pages/index/index' })
 }
 
@@ -67,12 +52,11 @@ async function pickInCatalogue(index: number, tabIndex: number, rowIndex: number
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
-    'api/index/get_insulin_category': () => accept(TABS),
+  replyWith({
+    'api/index/get_insulin_category': ok(TABS),
     'api/index/get_insulin_list_news': (f) =>
-      accept({ data: String(f.cat_id) === '1' ? [drug(12, '诺和锐'), drug(13)] : [drug(21, '格华止')] }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+      ok({ data: String(f.cat_id) === '1' ? [drug(12, '诺和锐'), drug(13)] : [drug(21, '格华止')] }),
+  })
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 afterEach(() => {
@@ -93,7 +77,7 @@ describe('the current-medication list', () => {
     expect(stack().at(-1)).toBe(EDITOR)
     expect(names()).toEqual(['诺和锐'])
     expect(page.host.textContent).toContain('早餐前用药量（u）')
-    replies['api/index/add_upt_medicinal'] = () => accept()
+    replyWith({ 'api/index/add_upt_medicinal': ok() })
     await tap(button('保存'))
     expect(JSON.parse(String(sent('api/index/add_upt_medicinal')[0]!.data))).toEqual([
       { breakfastUnit: '', lunchUnit: '', dinnerUnit: '', sleepUnit: '', drugid: 12, id: '', type: 1 },
@@ -123,7 +107,7 @@ describe('the current-medication list', () => {
     expect(names()).toEqual(['药12', '药30'])
     await pickInCatalogue(1, 1, 0)
     expect(names()).toEqual(['药12', '格华止'])
-    replies['api/index/add_upt_medicinal'] = () => accept()
+    replyWith({ 'api/index/add_upt_medicinal': ok() })
     await tap(button('保存'))
     const rows = JSON.parse(String(sent('api/index/add_upt_medicinal')[0]!.data))
     expect(rows[1]).toMatchObject({ id: 6, drugid: 21, type: 2, dinnerUnit: '2' })
@@ -136,12 +120,12 @@ describe('the current-medication list', () => {
     expect(sent('api/index/add_upt_medicinal')).toHaveLength(0)
 
     await pickInCatalogue(0, 1, 0)
-    replies['api/index/add_upt_medicinal'] = () => refuse('药品不存在')
+    replyWith({ 'api/index/add_upt_medicinal': refusal('药品不存在') })
     await tap(button('保存'))
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '药品不存在', icon: 'none', duration: 2000 })
     expect(ui.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '保存成功' }))
 
-    replies['api/index/add_upt_medicinal'] = () => accept()
+    replyWith({ 'api/index/add_upt_medicinal': ok() })
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await tap(button('保存'))
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '保存成功', icon: 'success' })
@@ -158,11 +142,11 @@ describe('the current-medication list', () => {
     await tap(page.host.querySelectorAll('.drug-head')[1])
     expect(ui.showModal).not.toHaveBeenCalled()
     expect(names()).toEqual(['药1'])
-    replies['api/index/del_medicinal'] = () => refuse('no')
+    replyWith({ 'api/index/del_medicinal': refusal('no') })
     await tap(page.host.querySelector('.drug-head'))
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定删除这个药品吗？' })
     expect(names()).toEqual(['药1'])
-    replies['api/index/del_medicinal'] = () => accept()
+    replyWith({ 'api/index/del_medicinal': ok() })
     await tap(page.host.querySelector('.drug-head'))
     expect(sent('api/index/del_medicinal').at(-1)).toEqual({ id: 5 })
     expect(names()).toEqual([])
@@ -184,12 +168,10 @@ describe('the catalogue', () => {
 
   it('shows only the answer of the latest request; keystrokes made during a search are searched as one afterwards', async () => {
     const pending: Array<(rows: unknown[]) => void> = []
-    replies['api/index/get_insulin_list_news'] = () =>
-      new Promise((resolve) =>
-        pending.push((r) =>
-          resolve({ statusCode: 200, header: {}, data: { code: 0, msg: '', data: { data: r } } }),
-        ),
-      )
+    replyWith({
+      'api/index/get_insulin_list_news': () =>
+        new Promise((resolve) => pending.push((r) => resolve(ok({ data: r }, '')))),
+    })
     await openCatalogue()
     const input = page.host.querySelector('input')!
     for (const value of ['诺', '诺和']) {
@@ -214,10 +196,10 @@ describe('the catalogue', () => {
   })
 
   it('reaching the bottom after a full page asks for the next one', async () => {
-    replies['api/index/get_insulin_list_news'] = (f) =>
-      accept({
-        data: Array.from({ length: f.page === 1 ? 10 : 5 }, (_, i) => drug(Number(f.page) * 100 + i)),
-      })
+    replyWith({
+      'api/index/get_insulin_list_news': (f: { page: number }) =>
+        ok({ data: Array.from({ length: f.page === 1 ? 10 : 5 }, (_, i) => drug(Number(f.page) * 100 + i)) }),
+    })
     await openCatalogue()
     const entry = top()!
     for (let i = 0; i < 3; i++) {
@@ -233,12 +215,13 @@ describe('the drug-entry form', () => {
   const ORAL = 'home/addInsulin/addOralDrug/addOralDrug'
 
   it('"完成" stores the drug once however often it is tapped; a refusal lets it be sent again', async () => {
-    replies['api/index/type_oral_drugs_ddd'] = () => accept([{ id: 2, category_name: '口服降糖药', type: 2 }])
-    replies['api/index/drugs_chemical_list'] = () => accept([{ id: 201, medicine_name: '二甲双胍' }])
-    replies['api/index/oral_param_lists'] = () =>
-      accept({ unit_dose: [{ value: 'mg' }], unit_drugs: [{ value: '片' }] })
-    let answer!: (reply: Promise<unknown>) => void
-    replies['api/index/add_oral_drugs'] = () => new Promise((resolve) => (answer = resolve))
+    let answer!: (reply: unknown) => void
+    replyWith({
+      'api/index/type_oral_drugs_ddd': ok([{ id: 2, category_name: '口服降糖药', type: 2 }]),
+      'api/index/drugs_chemical_list': ok([{ id: 201, medicine_name: '二甲双胍' }]),
+      'api/index/oral_param_lists': ok({ unit_dose: [{ value: 'mg' }], unit_drugs: [{ value: '片' }] }),
+      'api/index/add_oral_drugs': () => new Promise((resolve) => (answer = resolve)),
+    })
     page = await openPage(ORAL, { below: 'pages/index/index' })
     const type = (placeholder: string, text: string) => {
       const input = page.host.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
@@ -253,7 +236,7 @@ describe('the drug-entry form', () => {
     await tap(button('完成'))
     await tap(button('完成'))
     expect(sent('api/index/add_oral_drugs')).toHaveLength(1)
-    answer(refuse('no'))
+    answer(refusal('no'))
     await flushPromises()
     expect(ui.showModal).not.toHaveBeenCalled()
 
@@ -262,7 +245,7 @@ describe('the drug-entry form', () => {
     // stored: while "药品添加成功" waits for its confirm, "完成" stays closed
     let confirm!: (result: { confirm: boolean; cancel: boolean }) => void
     ui.showModal.mockReturnValueOnce(new Promise((resolve) => (confirm = resolve)))
-    answer(accept())
+    answer(ok())
     await flushPromises()
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '药品添加成功', showCancel: false })
     await tap(button('完成'))

@@ -1,28 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import {
-  accept,
-  answerByPath,
-  envelope,
-  openPage,
-  tap,
-  type OpenedPage,
-  type Reply,
-} from '../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+import { ok, openPage, refusal, replyWith, sent, tap, type OpenedPage } from '../../../test/helpers'
 
 import { getCurrentPages } from '@/runtime/router'
 import { callHook, top } from '@/runtime/router/stack'
 
 const BELOW = 'home/addBloodSugar/addBloodSugar'
-let replies: Record<string, Reply>
 let page: OpenedPage
-const sent = () => api.post.mock.calls.filter(([p]) => p === 'api/foods/get_foods_list').map(([, f]) => f)
+const asked = () => sent('api/foods/get_foods_list')
 const below = () => getCurrentPages()[0]!.$vm as unknown as { foodArr: unknown[]; sportArr: unknown[] }
 const button = (text: string) =>
   [...page.host.querySelectorAll('button')].find((b) => b.textContent!.trim() === text)
@@ -37,18 +22,18 @@ function type(text: string) {
 beforeEach(() => {
   vi.clearAllMocks()
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
-  replies = {
-    'api/foods/get_cats': () =>
-      accept([
-        { id: 1, name: '主食' },
-        { id: 2, name: '蔬菜' },
-      ]),
-    'api/foods/get_foods_list': (f) =>
-      accept({
+  replyWith({
+    // the entry page below asks for its target table; these tests look at what it is handed back only
+    'api/index/meals_time': ok({ mealsconf: [], basic: [] }),
+    'api/foods/get_cats': ok([
+      { id: 1, name: '主食' },
+      { id: 2, name: '蔬菜' },
+    ]),
+    'api/foods/get_foods_list': (f: { food_name?: string; page: number }) =>
+      ok({
         list: f.food_name === '无' ? [] : Number(f.page) > 1 ? [food(13, '面条')] : [food(12, '米饭')],
       }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -56,13 +41,13 @@ describe('the older diet picker', () => {
   it('counts the foods brought in, toggles by loose id (12 vs "12"), pages on, and hands the list back', async () => {
     const arr = encodeURIComponent(JSON.stringify([{ id: '12', name: '米饭', img: 'r.png' }]))
     page = await openPage(`home/diet/diet?arr=${arr}`, { below: BELOW })
-    expect(sent()[0]).toEqual({ cat_id: 1, page: 1 })
+    expect(asked()[0]).toEqual({ cat_id: 1, page: 1 })
     expect(page.host.textContent).toContain('已选1')
     await tap(page.host.querySelector('.food'))
     expect(page.host.textContent).toContain('已选0')
     callHook(top()!, 'onReachBottom')
     await flushPromises()
-    expect(sent().at(-1)).toEqual({ cat_id: 1, page: 2 })
+    expect(asked().at(-1)).toEqual({ cat_id: 1, page: 2 })
     await tap(page.host.querySelectorAll('.food')[1])
     await tap(button('确定'))
     expect(getCurrentPages().map((p) => p.route)).toEqual([BELOW])
@@ -73,25 +58,25 @@ describe('the older diet picker', () => {
     page = await openPage('home/diet/diet?arr=%5B%5D', { below: BELOW })
     type('无')
     await flushPromises()
-    expect(sent().at(-1)).toEqual({ food_name: '无', page: 1 })
+    expect(asked().at(-1)).toEqual({ food_name: '无', page: 1 })
     expect(page.host.querySelector('.cats')).toBeNull()
     expect(page.host.textContent).toContain('暂无搜索结果')
     type('')
     await flushPromises()
-    expect(sent().at(-1)).toEqual({ cat_id: 1, page: 1 })
+    expect(asked().at(-1)).toEqual({ cat_id: 1, page: 1 })
     expect(page.host.querySelector('.cats')).not.toBeNull()
   })
   it('a refused food request changes nothing: neither a search’s first page nor a later page', async () => {
     page = await openPage('home/diet/diet?arr=%5B%5D', { below: BELOW })
     const names = () => [...page.host.querySelectorAll('.food-name')].map((n) => n.textContent)
     expect(names()).toEqual(['米饭'])
-    replies['api/foods/get_foods_list'] = () => Promise.reject(envelope(1, null, '失败'))
+    replyWith({ 'api/foods/get_foods_list': refusal('失败') })
     type('面')
     await flushPromises()
-    expect(sent().at(-1)).toEqual({ food_name: '面', page: 1 })
+    expect(asked().at(-1)).toEqual({ food_name: '面', page: 1 })
     callHook(top()!, 'onReachBottom')
     await flushPromises()
-    expect(sent().at(-1)).toEqual({ food_name: '面', page: 2 })
+    expect(asked().at(-1)).toEqual({ food_name: '面', page: 2 })
     expect(names()).toEqual(['米饭'])
     expect(page.host.textContent).not.toContain('暂无搜索结果')
   })

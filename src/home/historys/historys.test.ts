@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, flushPromises, openPage, tap, type OpenedPage } from '../../../test/helpers'
+import {
+  aRequest,
+  flushPromises,
+  ok,
+  openPage,
+  refusal,
+  replyWith,
+  requests,
+  sent,
+  tap,
+  type OpenedPage,
+} from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 const charts = vi.hoisted(() => ({
   drawn: [] as Array<{ el: HTMLElement; setOption: ReturnType<typeof vi.fn> }>,
-}))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -52,7 +58,6 @@ function logList(data: Record<string, LogRow[]>, is_device = 1) {
   return { data, is_device }
 }
 
-const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
 const $ = <E extends Element = HTMLElement>(sel: string) => page.host.querySelector<E>(sel)
 const $$ = (sel: string) => [...page.host.querySelectorAll<HTMLElement>(sel)]
 const visible = (el: HTMLElement | null) => !!el && el.style.display !== 'none'
@@ -118,7 +123,8 @@ beforeEach(() => {
     },
     'api/index/del_glucose': null,
   }
-  api.post.mockImplementation((path: string) => Promise.resolve(envelope(0, answers[path])))
+  // each path answers what `answers` holds for it at the time
+  replyWith(Object.fromEntries(Object.keys(answers).map((path) => [path, () => ok(answers[path])])))
 })
 afterEach(() => {
   page?.shell.unmount()
@@ -128,13 +134,15 @@ describe('loading', () => {
   it('asks for the list, this month’s table, today’s readings and the last week, once each', async () => {
     await open()
     const now = new Date()
-    expect(sent('api/index/log_lists')).toEqual([['api/index/log_lists', { size: 10, page: 1 }, true]])
-    expect(sent('api/index/user_glucose_news')).toEqual([
-      ['api/index/user_glucose_news', { date_time: formatTime(now, 'date').slice(0, 7) }, true],
+    expect(requests()).toHaveLength(4)
+    for (const request of [
+      // the list and the table go under the loading overlay
+      aRequest('api/index/log_lists', { size: 10, page: 1 }, true),
+      aRequest('api/index/user_glucose_news', { date_time: formatTime(now, 'date').slice(0, 7) }, true),
+      aRequest('api/index/day_log', { time: formatTime(now, 'date') }),
+      aRequest('api/index/month_statistic', { state: 1 }),
     ])
-    expect(sent('api/index/day_log')).toEqual([['api/index/day_log', { time: formatTime(now, 'date') }]])
-    expect(sent('api/index/month_statistic')).toEqual([['api/index/month_statistic', { state: 1 }]])
-    expect(api.post).toHaveBeenCalledTimes(4)
+      expect(requests()).toContainEqual(request)
     expect($$('[role="tab"]').map((t) => t.textContent?.trim())).toEqual([
       '数据',
       '表格',
@@ -145,11 +153,7 @@ describe('loading', () => {
   })
 
   it('a refused or failed list leaves the list empty and the tip as it was', async () => {
-    api.post.mockImplementation((path: string) =>
-      path === 'api/index/log_lists'
-        ? Promise.reject(envelope(1, null, 'no'))
-        : Promise.resolve(envelope(0, answers[path])),
-    )
+    replyWith({ 'api/index/log_lists': refusal('no') })
     await open()
     expect($$('.day-card')).toHaveLength(0)
     expect(page.host.textContent).toContain(TIP)
@@ -210,19 +214,20 @@ describe('the list', () => {
     answers['api/index/log_lists'] = logList({ '2024-03-09': [reading(11)] })
     ui.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
     await tap(del())
-    expect(sent('api/index/del_glucose')).toEqual([['api/index/del_glucose', { glu_id: 12 }]])
-    expect(sent('api/index/log_lists')).toEqual([
-      ['api/index/log_lists', { size: 10, page: 1 }, true],
-      ['api/index/log_lists', { size: 10, page: 1 }, true],
+    expect(sent('api/index/del_glucose')).toEqual([{ glu_id: 12 }])
+    expect(requests().filter((r) => r.path === 'api/index/log_lists')).toEqual([
+      aRequest('api/index/log_lists', { size: 10, page: 1 }, true),
+      aRequest('api/index/log_lists', { size: 10, page: 1 }, true),
     ])
     expect($$('.reading').map((r) => r.dataset.id)).toEqual(['11'])
   })
 
   it('a refused delete leaves the list and asks for nothing more', async () => {
     await open()
-    api.post.mockRejectedValueOnce(envelope(1, null, '删除失败'))
+    replyWith({ 'api/index/del_glucose': refusal('删除失败') })
     ui.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
     await tap(row(11).querySelector('button[aria-label="删除"]'))
+    expect(sent('api/index/del_glucose')).toHaveLength(1)
     expect(sent('api/index/log_lists')).toHaveLength(1)
     expect($$('.reading')).toHaveLength(3)
     expect(ui.showToast).not.toHaveBeenCalled()
@@ -235,7 +240,7 @@ describe('the list', () => {
     answers['api/index/log_lists'] = logList({ '2024-03-08': [reading(200)], '2024-03-07': [reading(201)] })
     callHook(page.entry, 'onReachBottom')
     await flushPromises()
-    expect(sent('api/index/log_lists').at(-1)).toEqual(['api/index/log_lists', { size: 10, page: 2 }, true])
+    expect(requests().at(-1)).toEqual(aRequest('api/index/log_lists', { size: 10, page: 2 }, true))
     expect($$('.day-head').map((d) => d.textContent?.trim())).toEqual([
       '2024-03-09',
       '2024-03-08',
@@ -317,11 +322,7 @@ describe('the table', () => {
     const vm = page.vm as unknown as { onMonthConfirm(e: { selectedValues: string[] }): void }
     vm.onMonthConfirm({ selectedValues: ['2023', '11'] })
     await flushPromises()
-    expect(sent('api/index/user_glucose_news').at(-1)).toEqual([
-      'api/index/user_glucose_news',
-      { date_time: '2023-11' },
-      true,
-    ])
+    expect(requests().at(-1)).toEqual(aRequest('api/index/user_glucose_news', { date_time: '2023-11' }, true))
     expect($('.month')!.textContent).toBe('2023-11')
   })
 })
@@ -365,7 +366,7 @@ describe('the statistics', () => {
     await tab('统计')
     answers['api/index/month_statistic'] = { ...(answers['api/index/month_statistic'] as object), normal: 20 }
     await tab('最近一个月')
-    expect(sent('api/index/month_statistic').at(-1)).toEqual(['api/index/month_statistic', { state: 2 }])
+    expect(sent('api/index/month_statistic').at(-1)).toEqual({ state: 2 })
     const month = formatTime(new Date(Date.now() - 30 * 86400000), 'date')
     const pie = lastOption('chart-period-pie')
     expect(pie.title.text).toBe(`${month} / ${formatTime(new Date(), 'date')}`)
@@ -381,15 +382,16 @@ describe('the statistics', () => {
     answers['api/index/day_log'] = { glucose: [{ test_at: '2024-03-05 08:00:00', glu: 3.0, state: 2 }] }
     vm.onDateConfirm({ selectedValues: ['2024', '03', '05'] })
     await flushPromises()
-    expect(sent('api/index/day_log').at(-1)).toEqual(['api/index/day_log', { time: '2024-03-05' }])
+    expect(sent('api/index/day_log').at(-1)).toEqual({ time: '2024-03-05' })
     expect($('.date-row .date')!.textContent).toBe('2024-03-05')
     expect(lastOption('chart-day-bar').series[0].data.map((d: { value: number }) => d.value)).toEqual([
       1, 0, 0, 0,
     ])
     const draws = chartIn('chart-day-bar').setOption.mock.calls.length
-    api.post.mockRejectedValueOnce(envelope(1))
+    replyWith({ 'api/index/day_log': refusal('') })
     vm.onDateConfirm({ selectedValues: ['2024', '03', '04'] })
     await flushPromises()
+    expect(sent('api/index/day_log').at(-1)).toEqual({ time: '2024-03-04' })
     expect(chartIn('chart-day-bar').setOption.mock.calls.length).toBe(draws)
   })
 })

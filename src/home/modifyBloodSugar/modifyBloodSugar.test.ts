@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
-  accept,
-  answerByPath,
-  envelope,
   mountShell,
+  ok,
   pageLoaded,
-  refuse,
+  refusal,
+  replyWith,
+  requests,
   routeOf,
+  sent,
   tap,
   type MountedShell,
-  type Reply,
+  type ServerReply,
 } from '../../../test/helpers'
 import mealsconf from '../fixtures/meal-slots-four-meals.json'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -56,19 +52,18 @@ const reading = {
   sport: '散步40分钟',
 }
 
-let replies: Record<string, Reply>
 let shell: MountedShell | undefined
 let vm: EditPage
 let host: HTMLElement
 
-function answer(routes: Record<string, Reply>): void {
-  replies = {
-    'api/index/meals_time': () => accept({ mealsconf, basic: [{ weight: '72.6', height: 170 }] }),
-    'api/index/getGlucoseId': () => accept(reading),
-    'api/index/updateGlucose': () => accept(),
-    'api/home/update_field': () => accept(),
+function answer(routes: Record<string, ServerReply>): void {
+  replyWith({
+    'api/index/meals_time': ok({ mealsconf, basic: [{ weight: '72.6', height: 170 }] }),
+    'api/index/getGlucoseId': ok(reading),
+    'api/index/updateGlucose': ok(),
+    'api/home/update_field': ok(),
     ...routes,
-  }
+  })
 }
 
 /** Two pages below, as when the history opened a page that opened this one. */
@@ -94,7 +89,6 @@ const row = (title: string) =>
   [...host.querySelectorAll<HTMLElement>('[role="button"]')].find(
     (r) => r.querySelector('.row-title')?.textContent === title,
   )!
-const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -102,7 +96,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 2, 5, 9, 0, 0))
   answer({})
-  api.post.mockImplementation(answerByPath(() => replies))
 })
 afterEach(() => {
   shell?.unmount()
@@ -116,12 +109,12 @@ describe('loading', () => {
     answer({
       'api/index/meals_time': () =>
         new Promise((resolve) => {
-          giveTable = () => resolve(envelope(0, { mealsconf, basic: [{ weight: '72.6', height: 170 }] }))
+          giveTable = () => resolve(ok({ mealsconf, basic: [{ weight: '72.6', height: 170 }] }))
         }),
     })
     await open('?id=42&times=20:05')
-    expect(api.post.mock.calls.map((c) => c.slice(0, 2))).toEqual([
-      ['api/index/meals_time'],
+    expect(requests().map((r) => [r.path, r.fields])).toEqual([
+      ['api/index/meals_time', undefined],
       ['api/index/getGlucoseId', { id: '42' }],
     ])
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '获取控糖目标值', mask: true })
@@ -153,7 +146,7 @@ describe('loading', () => {
     [250, '60kg'],
     [17, '17kg'],
   ])('a profile weight of %i starts the weight picker at %s', async (weight, shown) => {
-    answer({ 'api/index/meals_time': () => accept({ mealsconf, basic: [{ weight, height: 170 }] }) })
+    answer({ 'api/index/meals_time': ok({ mealsconf, basic: [{ weight, height: 170 }] }) })
     await open('?id=42&times=20:05')
     expect(screenText()).toContain('当前体重' + shown)
   })
@@ -170,22 +163,19 @@ describe('saving', () => {
     await tap(button('修改'))
     expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '正在保存', mask: true })
     expect(sent('api/index/updateGlucose')).toEqual([
-      [
-        'api/index/updateGlucose',
-        {
-          glu: 15.2,
-          device_code: '',
-          meals: 6,
-          diet: '米饭',
-          sport: '散步40分钟',
-          remark: '三多,出汗,a,b',
-          type: 1,
-          test_at: '2024-03-04 20:05:00',
-          state: 4,
-          infusion: 0,
-          id: '42',
-        },
-      ],
+      {
+        glu: 15.2,
+        device_code: '',
+        meals: 6,
+        diet: '米饭',
+        sport: '散步40分钟',
+        remark: '三多,出汗,a,b',
+        type: 1,
+        test_at: '2024-03-04 20:05:00',
+        state: 4,
+        infusion: 0,
+        id: '42',
+      },
     ])
     expect(ui.showToast).toHaveBeenCalledWith({ title: '修改成功', icon: 'success' })
     // no second save while the first one's result is not shown
@@ -207,11 +197,11 @@ describe('saving', () => {
     await open('?id=42&times=20:05')
     vm.remark = '   '
     await tap(button('修改'))
-    expect(sent('api/index/updateGlucose')[0]![1]).toMatchObject({ remark: '出汗', state: 1 })
+    expect(sent('api/index/updateGlucose')[0]).toMatchObject({ remark: '出汗', state: 1 })
   })
 
   it('saves nothing before the reading has loaded, and asks for a value', async () => {
-    answer({ 'api/index/getGlucoseId': () => refuse('记录不存在') })
+    answer({ 'api/index/getGlucoseId': refusal('记录不存在') })
     await open('?id=42&times=20:05')
     vm.setValue(6)
     await tap(button('修改'))
@@ -230,9 +220,7 @@ describe('saving', () => {
     let refuseSave!: () => void
     answer({
       'api/index/updateGlucose': () =>
-        new Promise((_, reject) => {
-          refuseSave = () => reject(envelope(1, null, '修改失败'))
-        }),
+        new Promise((resolve) => (refuseSave = () => resolve(refusal('修改失败')))),
     })
     await open('?id=42&times=20:05')
     vm.setValue(7.7)
@@ -278,18 +266,16 @@ describe('rows and pickers', () => {
     await flushPromises()
 
     await tap(button('修改'))
-    expect(sent('api/index/updateGlucose')[0]![1]).toMatchObject({ sport: '快走30分钟,打拳20分钟' })
+    expect(sent('api/index/updateGlucose')[0]).toMatchObject({ sport: '快走30分钟,打拳20分钟' })
   })
 
   it('saves a new weight at once under 正在保存; a refusal keeps the new position', async () => {
-    answer({ 'api/home/update_field': () => refuse('不行') })
+    answer({ 'api/home/update_field': refusal('不行') })
     await open('?id=42&times=20:05')
     vm.bindWeightChange([80 - 17])
     await flushPromises()
     expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '正在保存', mask: true })
-    expect(sent('api/home/update_field')).toEqual([
-      ['api/home/update_field', { field: 'weight', value: 80, type: '1' }],
-    ])
+    expect(sent('api/home/update_field')).toEqual([{ field: 'weight', value: 80, type: '1' }])
     expect(screenText()).toContain('当前体重80kg')
     expect(ui.showToast).not.toHaveBeenCalled()
   })

@@ -1,14 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { answerByPath, openPage, type OpenedPage } from '../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-  get: api.post,
-}))
-
+import { openPage, refusal, replyWith, type OpenedPage } from '../../../test/helpers'
 import { getCurrentPages, navigateBack } from '@/runtime/router'
 
 let page: OpenedPage
@@ -16,7 +8,8 @@ afterEach(() => page?.shell.unmount())
 
 describe('the nurse detail', () => {
   it('after a submitted inquiry, going back leads to the duty-doctor list', async () => {
-    api.post.mockImplementation(answerByPath(() => ({})))
+    // no price for this title
+    replyWith({ 'api/camera/getPositionId': refusal('暂无价格') })
     page = await openPage('home/nurseData/nurseData?GI=1&pname=护士', { below: 'pages/index/index' })
     navigateBack()
     await flushPromises()

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { accept, answerByPath, openPage, tap, type OpenedPage, type Reply } from '../../../test/helpers'
+import {
+  aRequest,
+  ok,
+  openPage,
+  replyWith,
+  requests,
+  sent,
+  tap,
+  type OpenedPage,
+} from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const media = vi.hoisted(() => ({ previewImage: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/media')>()),
   ...media,
@@ -34,15 +38,12 @@ const PRES = {
   history: null,
 }
 
-let replies: Record<string, Reply>
 let page: OpenedPage
 const text = () => page.host.textContent!
 
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  replies = {}
-  api.post.mockImplementation(answerByPath(() => replies))
 })
 afterEach(() => {
   page?.shell.unmount()
@@ -66,15 +67,15 @@ describe('prescription rules', () => {
 describe('the prescription pages', () => {
   it('overview: a non-member with prescriptions sees them; without any sees the way to the mall', async () => {
     setStorageSync('user', { id: 1, vip: 0 })
-    replies['api/index/user_pres'] = () => accept(PRES)
+    replyWith({ 'api/index/user_pres': ok(PRES) })
     page = await openPage('home/prescriptionList/prescription', { below: 'pages/index/index' })
-    expect(api.post).toHaveBeenCalledWith('api/index/user_pres', { type: 2 })
+    expect(requests()).toEqual([aRequest('api/index/user_pres', { type: 2 }, false)])
     expect(text()).toContain('二甲双胍(格华止0.5g)')
     expect(text()).toContain('口服药名称')
     expect(page.host.querySelectorAll('.none')).toHaveLength(1)
     page.shell.unmount()
 
-    replies['api/index/user_pres'] = () => accept({ current: null, history: null })
+    replyWith({ 'api/index/user_pres': ok({ current: null, history: null }) })
     page = await openPage('home/prescriptionList/prescription', { below: 'pages/index/index' })
     expect(text()).toContain(MEMBERS_ONLY)
     expect(text()).toContain('立即前往')
@@ -88,7 +89,7 @@ describe('the prescription pages', () => {
         prescription_img: `/p${n}.png`,
       })),
     }
-    replies['api/index/user_pres'] = () => accept({ current: three, history: null })
+    replyWith({ 'api/index/user_pres': ok({ current: three, history: null }) })
     page = await openPage('home/prescriptionList/prescription-view?type=0', { below: 'pages/index/index' })
     expect(text()).toContain('当前处方')
     await tap(page.host.querySelectorAll('.card')[2])
@@ -100,25 +101,26 @@ describe('the prescription pages', () => {
   it('older list: marks, one card shown after a tap, preview only after the read mark is accepted', async () => {
     App.globalData.vip = 1
     const pic = (id: number, is_read: number) => ({ index: id, id, is_read, prescription_img: `/g${id}.png` })
-    replies['api/index/pre_list'] = () =>
-      accept([
+    replyWith({
+      'api/index/pre_list': ok([
         { idx: 1, created_at: '2024-03-01', type: 2, childs: [pic(1, 0), pic(2, 1)] },
         { idx: 2, created_at: '2023-12-10', type: 1, childs: [pic(3, 1)] },
-      ])
-    replies['api/index/upt_status'] = () => accept()
+      ]),
+      'api/index/upt_status': ok(),
+    })
     page = await openPage('home/prescriptionList/prescriptionList', { below: 'pages/index/index' })
     const heads = [...page.host.querySelectorAll('.card-head')].map((h) => h.textContent)
     expect(heads).toEqual(['2024-03-01(当前处方)', '2023-12-10已读'])
     await tap(page.host.querySelectorAll('.picture')[2])
-    expect(api.post).toHaveBeenCalledWith('api/index/upt_status', { id: 3, type: 1 })
+    expect(sent('api/index/upt_status')).toEqual([{ id: 3, type: 1 }])
     expect(media.previewImage).toHaveBeenCalledWith({ urls: ['/g3.png'], current: 0 })
     expect(page.host.querySelectorAll('.picture')).toHaveLength(1)
   })
 
   it('older list: a group that comes without its pictures shows its header and no pictures', async () => {
     App.globalData.vip = 1
-    replies['api/index/pre_list'] = () =>
-      accept([
+    replyWith({
+      'api/index/pre_list': ok([
         { idx: 1, created_at: '2024-03-01', type: 2 },
         {
           idx: 2,
@@ -126,7 +128,8 @@ describe('the prescription pages', () => {
           type: 1,
           childs: [{ index: 3, id: 3, is_read: 0, prescription_img: '/g3.png' }],
         },
-      ])
+      ]),
+    })
     page = await openPage('home/prescriptionList/prescriptionList', { below: 'pages/index/index' })
     const heads = [...page.host.querySelectorAll('.card-head')].map((h) => h.textContent)
     expect(heads).toEqual(['2024-03-01(当前处方)', '2023-12-10未读'])
@@ -135,8 +138,14 @@ describe('the prescription pages', () => {
 
   it('advice: "评价" opens the evaluation of the advice’s group', async () => {
     App.globalData.vip = 1
-    replies['api/index/user_prescription'] = () =>
-      accept({ group_id: 9, doctor_id: 7, prescription_img: 'x.png', is_update: 0 })
+    replyWith({
+      'api/index/user_prescription': ok({
+        group_id: 9,
+        doctor_id: 7,
+        prescription_img: 'x.png',
+        is_update: 0,
+      }),
+    })
     page = await openPage('home/prescription/prescription', { below: 'pages/index/index' })
     await tap([...page.host.querySelectorAll('button')].find((b) => b.textContent === '评价'))
     await flushPromises()

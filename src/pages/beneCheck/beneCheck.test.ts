@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, openPage, tap, type OpenedPage } from '../../../test/helpers'
+import { ok, openPage, refusal, replyWith, sent, tap, type OpenedPage } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
@@ -12,10 +11,6 @@ const ui = vi.hoisted(() => ({
 const screen = vi.hoisted(() => ({
   keepScreenOn: vi.fn((_holder: object) => Promise.resolve()),
   releaseScreen: vi.fn((_holder: object) => Promise.resolve()),
-}))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -29,6 +24,8 @@ import { getCurrentPages, navigateBack, reLaunch } from '@/runtime/router'
 import { setStorageSync } from '@/platform/storage'
 
 const ROUTE = 'pages/beneCheck/beneCheck'
+const SAVE = 'api/benecheck/add_bene_check'
+const TABLE = 'api/benecheck/table_data'
 /** from the page opening until notifications are on: search, link, services, characteristics */
 const LINKED_MS = 100 + 200 + 1000 + 1000 + 50
 
@@ -76,10 +73,10 @@ let meter: MeterSim
 /** answers of the save, in turn; then every save is accepted with class 1 */
 let saveAnswers: unknown[]
 
-const saves = () =>
-  api.post.mock.calls.filter((c) => c[0] === 'api/benecheck/add_bene_check').map((c) => c[1])
-const tableCalls = (type: number) =>
-  api.post.mock.calls.filter((c) => c[0] === 'api/benecheck/table_data' && c[1].type === type).length
+const saves = () => sent(SAVE)
+const tableCalls = (type: number) => sent(TABLE).filter((fields) => fields.type === type).length
+/** the next answer of the save: the one queued, else accepted with class 1 */
+const nextSave = () => saveAnswers.shift() ?? ok({ id: 7, state: 1 })
 const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 const text = (selector: string) => page.host.querySelector(selector)?.textContent?.trim() ?? ''
 const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms)
@@ -113,25 +110,15 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   vi.setSystemTime(new Date(2024, 2, 5, 7, 30))
   saveAnswers = []
-  api.post.mockImplementation((path: string, fields: Record<string, unknown>) => {
-    if (path === 'api/index/meals_time')
-      return Promise.resolve(envelope(0, { mealsconf: MEALS_CONF, basic: [] }))
-    if (path === 'api/benecheck/table_data') {
-      return Promise.resolve(
-        envelope(0, {
-          data: [
-            { id: 1, test_at: '2024-03-04 08:00', status_tag: '早餐前', glu: `${fields.type}.00`, state: 4 },
-          ],
-        }),
-      )
-    }
-    if (path === 'api/benecheck/add_bene_check') {
-      const answer = saveAnswers.shift() ?? envelope(0, { id: 7, state: 1 })
-      return (answer as { data?: { code: number } }).data?.code === 0
-        ? Promise.resolve(answer)
-        : Promise.reject(answer)
-    }
-    return new Promise(() => {})
+  replyWith({
+    'api/index/meals_time': ok({ mealsconf: MEALS_CONF, basic: [] }),
+    [TABLE]: (fields: { type: number }) =>
+      ok({
+        data: [
+          { id: 1, test_at: '2024-03-04 08:00', status_tag: '早餐前', glu: `${fields.type}.00`, state: 4 },
+        ],
+      }),
+    [SAVE]: nextSave,
   })
   bleSimulator.reset()
   meter = bleSimulator.addThreeInOneMeter({ name: 'BeneCheck-TE01' })
@@ -189,7 +176,7 @@ describe('meter readings', () => {
   it('saves a glucose reading at once with the time and the period in force, and shows its class', async () => {
     await openLinked('?flag=2')
     expect(text('.records-title')).toBe('胆固醇记录')
-    saveAnswers = [envelope(0, { state: 4 })]
+    saveAnswers = [ok({ state: 4 })]
     vi.setSystemTime(new Date(2024, 2, 5, 9, 12))
     meter.sendGlucose(100)
     await flushPromises()
@@ -245,7 +232,7 @@ describe('meter readings', () => {
 
   it('a refused save keeps the reading for a manual save', async () => {
     await openLinked()
-    saveAnswers = [envelope(1, null, '服务器忙')]
+    saveAnswers = [refusal('服务器忙')]
     meter.sendCholesterol(200)
     await flushPromises()
     expect(toasts()).toContain('保存失败')
@@ -263,24 +250,22 @@ describe('meter readings', () => {
 
   it('a second tap while a manual save runs sends nothing; the next reading saves again', async () => {
     await openLinked()
-    saveAnswers = [envelope(1, null, '服务器忙')]
+    saveAnswers = [refusal('服务器忙')]
     meter.sendCholesterol(200)
     await flushPromises()
-    const answered = api.post.getMockImplementation()!
-    let answer!: () => void
-    api.post.mockImplementation((path: string, fields: Record<string, unknown>) =>
-      path === 'api/benecheck/add_bene_check' && !answer
-        ? new Promise((resolve) => (answer = () => resolve(envelope(0, { id: 8, state: 1 }))))
-        : answered(path, fields),
-    )
+    let answer: (() => void) | undefined
+    replyWith({
+      [SAVE]: () =>
+        answer ? nextSave() : new Promise((resolve) => (answer = () => resolve(ok({ id: 8, state: 1 })))),
+    })
     await tap(button('保存'))
     await tap(button('保存'))
     expect(saves()).toHaveLength(2)
-    answer()
+    answer!()
     await flushPromises()
     expect(button('保存')).toBeUndefined()
 
-    saveAnswers = [envelope(1, null, '服务器忙')]
+    saveAnswers = [refusal('服务器忙')]
     meter.sendCholesterol(210)
     await flushPromises()
     await tap(button('保存'))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, tap, type OpenedPage } from '../../../test/helpers'
+import { openPage, replyWith, tap, type OpenedPage } from '../../../test/helpers'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -16,10 +16,6 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 vi.mock('@/platform/wakeLock', () => wake)
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: () => new Promise(() => {}),
-}))
 vi.mock('@/platform/charts', () => ({ loadCharts: () => new Promise(() => {}) }))
 vi.mock('@/platform/ble', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/ble')>()
@@ -80,6 +76,8 @@ beforeEach(async () => {
   vi.clearAllMocks()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   ble.writes = []
+  // nothing here asks the backend: any request fails the test for want of a reply
+  replyWith({})
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
   Object.assign(g, { bleDeviceState: false, bleDeviceId: '', blestatus: false })
   bleSimulator.reset()

@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, openPage, tap, type OpenedPage } from '../../../test/helpers'
+import { aRequest, ok, openPage, replyWith, requests, tap, type OpenedPage } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true })),
-}))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -53,11 +48,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   Object.assign(g, { bleDeviceState: false, bleDeviceId: '', blestatus: false })
   names = [{ name: NAME, img: 'analyzer.png' }]
-  api.post.mockImplementation((path: string) =>
-    path === 'api/urine/get_avaliable_ble_names'
-      ? Promise.resolve(envelope(0, names))
-      : new Promise(() => {}),
-  )
+  replyWith({ 'api/urine/get_avaliable_ble_names': () => ok(names) })
   bleSimulator.reset()
   analyzer = bleSimulator.addUrineAnalyzer()
   vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -75,7 +66,7 @@ describe('finding analyzers', () => {
     bleSimulator.addUrineAnalyzer({ name: NAME + '1' })
     bleSimulator.addUrineAnalyzer({ name: 'x' + NAME })
     await open()
-    expect(api.post).toHaveBeenCalledWith('api/urine/get_avaliable_ble_names', {}, false)
+    expect(requests()).toEqual([aRequest('api/urine/get_avaliable_ble_names', {}, false)])
     expect(cells().map((c) => c.querySelector('.device-name')!.textContent)).toEqual([NAME])
     expect(cells()[0]!.querySelector('.device-id')!.textContent).toBe(analyzer.deviceId)
     expect(cells()[0]!.querySelector('img')!.getAttribute('src')).toBe('analyzer.png')
@@ -96,7 +87,7 @@ describe('finding analyzers', () => {
     bleSimulator.setAdapterAvailable(false)
     await open()
     expect(document.querySelector('.ble-hint')).not.toBeNull()
-    expect(api.post).not.toHaveBeenCalled()
+    expect(requests()).toHaveLength(0)
     bleSimulator.setAdapterAvailable(true)
     await tap(byText('重新搜索'))
     await vi.advanceTimersByTimeAsync(ADVERTISE_MS + 10)

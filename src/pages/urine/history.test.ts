@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, openPage, type OpenedPage } from '../../../test/helpers'
+import {
+  aRequest,
+  ok,
+  openPage,
+  refusal,
+  replyWith,
+  requests,
+  sent,
+  type OpenedPage,
+} from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -17,6 +21,7 @@ import { getCurrentPages } from '@/runtime/router'
 import { formatDate } from '@/utils/util'
 import type { UrineResult } from './types'
 
+const LIST = 'api/urine/get_result_list'
 const row = (id: number, date: string): UrineResult => ({
   id,
   date,
@@ -50,9 +55,9 @@ afterEach(() => page.shell.unmount())
 
 describe('history', () => {
   it('loads every day first, with the first block open and its lines leading to the details', async () => {
-    api.post.mockResolvedValue(envelope(0, [row(3, '2024-11-28 16:45'), row(2, '2024-11-27 08:00')]))
+    replyWith({ [LIST]: ok([row(3, '2024-11-28 16:45'), row(2, '2024-11-27 08:00')]) })
     await open()
-    expect(api.post).toHaveBeenCalledWith('api/urine/get_result_list', { date: '' }, false)
+    expect(requests()).toEqual([aRequest(LIST, { date: '' }, false)])
     expect(dayRow()).toBe('')
     expect(blocks().map((b) => !!b.querySelector('.block-body'))).toEqual([true, false])
     expect(blocks()[0]!.textContent).toContain('查看详情>>')
@@ -63,13 +68,13 @@ describe('history', () => {
   })
 
   it('shows the placeholder while empty', async () => {
-    api.post.mockResolvedValue(envelope(0, []))
+    replyWith({ [LIST]: ok([]) })
     await open()
     expect(page.host.textContent).toContain('暂无历史数据')
   })
 
   it('refuses a day after today but shows it; today reloads for that day', async () => {
-    api.post.mockResolvedValue(envelope(0, [row(3, '2024-11-28 16:45')]))
+    replyWith({ [LIST]: ok([row(3, '2024-11-28 16:45')]) })
     await open()
     const tomorrow = new Date()
     tomorrow.setDate(tomorrow.getDate() + 1)
@@ -80,33 +85,34 @@ describe('history', () => {
       content: '不能大于当前日期',
       showCancel: false,
     })
-    expect(api.post).toHaveBeenCalledTimes(1)
+    expect(requests()).toHaveLength(1)
     expect(blocks()).toHaveLength(1)
 
-    api.post.mockResolvedValue(envelope(0, []))
+    replyWith({ [LIST]: ok([]) })
     await pick(new Date())
-    expect(api.post).toHaveBeenLastCalledWith(
-      'api/urine/get_result_list',
-      { date: formatDate(new Date()) },
-      false,
-    )
+    expect(requests()).toHaveLength(2)
+    expect(requests().at(-1)).toEqual(aRequest(LIST, { date: formatDate(new Date()) }, false))
     expect(blocks()).toHaveLength(0)
   })
 
   it('a refusal keeps the list it had', async () => {
-    api.post.mockResolvedValueOnce(envelope(0, [row(3, '2024-11-28 16:45')])).mockRejectedValue(envelope(1))
+    replyWith({ [LIST]: ok([row(3, '2024-11-28 16:45')]) })
     await open()
+    replyWith({ [LIST]: refusal('') })
     await pick(new Date())
+    expect(sent(LIST)).toHaveLength(2)
     expect(blocks()).toHaveLength(1)
   })
 })
 
 describe('reason page', () => {
   it('shows the picture, the title and five paragraphs without asking the backend', async () => {
+    // any request would be recorded, and fail the test for want of a reply
+    replyWith({})
     page = await openPage('pages/urine/reason', { below: 'pages/index/index' })
     expect(page.host.querySelector('.reason-title')!.textContent).toBe('为什么要做尿液检查?')
     expect(page.host.querySelectorAll('.paragraph')).toHaveLength(5)
     expect(page.host.querySelectorAll('hr')).toHaveLength(5)
-    expect(api.post).not.toHaveBeenCalled()
+    expect(requests()).toHaveLength(0)
   })
 })

@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, openPage, type OpenedPage } from '../../../test/helpers'
+import {
+  aRequest,
+  ok,
+  openPage,
+  refusal,
+  replyWith,
+  requests,
+  sent,
+  transportFailure,
+  type OpenedPage,
+} from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn((_url: string) => ({ ok: true, errMsg: 'navigateTo:ok' })),
-}))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -55,13 +60,10 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   locationSimulator.setEnabled(true)
   switchCode = 0
-  api.post.mockImplementation((path: string) => {
-    if (path === 'api/auth/login_control') {
-      if (switchCode === 'fail') return Promise.reject({ errMsg: 'request:fail' })
-      return switchCode === 0 ? Promise.resolve(envelope(0)) : Promise.reject(envelope(switchCode))
-    }
-    if (path === 'api/shop/goods_list') return Promise.resolve(envelope(0, { list: GOODS }))
-    return Promise.reject(envelope(404))
+  replyWith({
+    'api/auth/login_control': () =>
+      switchCode === 'fail' ? transportFailure() : switchCode === 0 ? ok() : refusal('', switchCode),
+    'api/shop/goods_list': ok({ list: GOODS }),
   })
 })
 afterEach(() => page.shell.unmount())
@@ -69,8 +71,8 @@ afterEach(() => page.shell.unmount())
 describe('smart-device tab', () => {
   it('asks for the device goods once and the switch with its own route', async () => {
     await open()
-    expect(api.post).toHaveBeenCalledWith('api/shop/goods_list', { category_id: 7 }, false)
-    expect(api.post).toHaveBeenCalledWith('api/auth/login_control', { page: ROUTE }, false)
+    expect(requests()).toContainEqual(aRequest('api/shop/goods_list', { category_id: 7 }, false))
+    expect(requests()).toContainEqual(aRequest('api/auth/login_control', { page: ROUTE }, false))
     expect(texts('.device-name')).toEqual([
       '尿液（肝功能、肾功能）分析仪',
       '动态血糖仪',
@@ -102,7 +104,7 @@ describe('smart-device tab', () => {
     await flushPromises()
     expect(page.host.querySelectorAll('.device-row')).toHaveLength(0)
     expect(texts('.goods-name')).toHaveLength(2)
-    expect(api.post.mock.calls.filter((c) => c[0] === 'api/shop/goods_list')).toHaveLength(1)
+    expect(sent('api/shop/goods_list')).toHaveLength(1)
   })
 
   it('opens the urine and three-in-one pages without any check', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { aRequest, ok, refusal, replyWith, requests } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
@@ -8,10 +8,6 @@ const ui = vi.hoisted(() => ({
   hideLoading: vi.fn(),
 }))
 const routes = vi.hoisted(() => ({ navigatePage: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -47,6 +43,7 @@ const RESULT = {
   general: [{ name: '葡萄糖', status: 'safe', statusname: '阴性(-)' }],
 }
 const RESULT_DELAY_MS = 500
+const DECODE = 'api/urine/decode_result'
 
 let analyzer: UrineAnalyzerSim
 let sent: unknown[]
@@ -85,7 +82,7 @@ beforeEach(async () => {
   vi.spyOn(eventBus, 'sendMessage').mockImplementation((route, payload) => {
     if (route === URINE_TOPIC) sent.push(payload)
   })
-  api.post.mockResolvedValue({ statusCode: 200, header: {}, data: { code: 0, msg: '', data: RESULT } })
+  replyWith({ [DECODE]: ok(RESULT, '') })
   Object.assign(g, { bleDeviceState: false, bleDeviceId: '', blestatus: false })
   bleSimulator.reset()
   analyzer = bleSimulator.addUrineAnalyzer({ resultDelayMs: RESULT_DELAY_MS })
@@ -157,17 +154,15 @@ describe('replies', () => {
     await elapse(RESULT_DELAY_MS)
     expect(events()).toEqual([100])
     const raw = toRawData(resultReplyFrame([24, 11, 28, 16, 45]))
-    expect(api.post).toHaveBeenCalledWith('api/urine/decode_result', { raw_data: raw }, false)
+    expect(requests()).toEqual([aRequest(DECODE, { raw_data: raw })])
+    // sent without the loading overlay
+    expect(ui.showLoading).not.toHaveBeenCalledWith(expect.objectContaining({ title: '加载中...' }))
     await elapse(0)
     expect(routes.navigatePage).toHaveBeenCalledWith(RESULT_PAGE, RESULT)
   })
 
   it('an upload refused opens nothing, after 100 was sent all the same', async () => {
-    api.post.mockRejectedValue({
-      statusCode: 200,
-      header: {},
-      data: { code: 1, msg: '无法解析', data: null },
-    })
+    replyWith({ [DECODE]: refusal('无法解析') })
     await connected()
     sent = []
     await startTest()
@@ -187,7 +182,7 @@ describe('replies', () => {
     await startTest()
     await elapse(RESULT_DELAY_MS)
     expect(events()).toEqual([{ code: 7, msg }])
-    expect(api.post).not.toHaveBeenCalled()
+    expect(requests()).toHaveLength(0)
   })
 
   it('ignores notifications of another device, and a new connection leaves one frame listener', async () => {
@@ -207,7 +202,7 @@ describe('replies', () => {
     await startTest()
     await elapse(RESULT_DELAY_MS)
     expect(events()).toEqual([100])
-    expect(api.post).toHaveBeenCalledTimes(1)
+    expect(requests()).toHaveLength(1)
   })
 })
 

@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, openPage, type OpenedPage } from '../../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+import { ok, openPage, refusal, replyWith, sent, type OpenedPage } from '../../../../test/helpers'
 
 import { callHook } from '@/runtime/router/stack'
 
 const ROUTE = 'pages/beneCheck/benecheckList/benecheckList'
+const LIST = 'api/benecheck/get_lists'
 let page: OpenedPage
+/** the answers of the list, in turn */
+let answers: unknown[]
+const answerNext = (...next: unknown[]) => answers.push(...next)
 
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
@@ -29,11 +27,11 @@ function deferred() {
 }
 
 async function open(query: string, first: unknown): Promise<void> {
-  api.post.mockResolvedValueOnce(first)
+  answerNext(first)
   page = await openPage(ROUTE + query, { below: 'pages/index/index' })
 }
 
-const asked = () => api.post.mock.calls.map((c) => c[1])
+const asked = () => sent(LIST)
 const values = () => [...page.host.querySelectorAll('.glu')].map((e) => e.textContent)
 const selectedTab = () => page.host.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 const reachBottom = async () => {
@@ -48,13 +46,14 @@ const tapTab = async (name: string) => {
 }
 
 beforeEach(() => {
-  vi.clearAllMocks()
+  answers = []
+  replyWith({ [LIST]: () => answers.shift() ?? refusal('no answer left') })
 })
 afterEach(() => page.shell.unmount())
 
 describe('three-in-one records', () => {
   it('opened from the glucose tab asks for type 0 and colours values by class', async () => {
-    await open('?value=0', envelope(0, { data: rows(3) }))
+    await open('?value=0', ok({ data: rows(3) }))
     expect(selectedTab()).toBe('血糖')
     expect(asked()).toEqual([{ type: 0, page: 1 }])
     expect(values()).toEqual(['1.00 mmol/l', '2.00 mmol/l', '3.00 mmol/l'])
@@ -63,19 +62,19 @@ describe('three-in-one records', () => {
   })
 
   it('pages by 15: a full page asks for the next one, a short one asks for nothing', async () => {
-    await open('?value=1', envelope(0, { data: rows(15) }))
+    await open('?value=1', ok({ data: rows(15) }))
     expect(values()[0]).toBe('1.00 μmol/l')
-    api.post.mockResolvedValueOnce(envelope(0, { data: rows(1, 16) }))
+    answerNext(ok({ data: rows(1, 16) }))
     await reachBottom()
     expect(asked().at(-1)).toEqual({ type: 1, page: 2 })
     expect(values()).toHaveLength(16)
     await reachBottom()
-    expect(api.post).toHaveBeenCalledTimes(2)
+    expect(asked()).toHaveLength(2)
   })
 
   it('with no rows reaching the bottom asks for page 1 again', async () => {
-    await open('?value=2', envelope(0, { data: [] }))
-    api.post.mockResolvedValueOnce(envelope(0, { data: rows(2) }))
+    await open('?value=2', ok({ data: [] }))
+    answerNext(ok({ data: rows(2) }))
     await reachBottom()
     expect(asked()).toEqual([
       { type: 2, page: 1 },
@@ -85,23 +84,23 @@ describe('three-in-one records', () => {
   })
 
   it('another tab shows page 1 of that tab alone; a late answer for the earlier tab is dropped', async () => {
-    await open('?value=0', envelope(0, { data: rows(15) }))
+    await open('?value=0', ok({ data: rows(15) }))
     const late = deferred()
-    api.post.mockReturnValueOnce(late.promise)
+    answerNext(late.promise)
     await reachBottom()
-    api.post.mockResolvedValueOnce(envelope(0, { data: rows(2, 50) }))
+    answerNext(ok({ data: rows(2, 50) }))
     await tapTab('胆固醇')
     expect(asked().at(-1)).toEqual({ type: 2, page: 1 })
-    late.resolve(envelope(0, { data: rows(15, 100) }))
+    late.resolve(ok({ data: rows(15, 100) }))
     await flushPromises()
     expect(values()).toEqual(['50.00 mmol/l', '51.00 mmol/l'])
   })
 
   it('a refused answer leaves the list; without a page value the glucose tab opens', async () => {
-    await open('', envelope(0, { data: rows(15) }))
+    await open('', ok({ data: rows(15) }))
     expect(selectedTab()).toBe('血糖')
     expect(asked()).toEqual([{ type: 0, page: 1 }])
-    api.post.mockRejectedValueOnce(envelope(1))
+    answerNext(refusal(''))
     await reachBottom()
     expect(values()).toHaveLength(15)
   })

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, openPage, tap, type OpenedPage } from '../../../../test/helpers'
+import {
+  aRequest,
+  ok,
+  openPage,
+  refusal,
+  replyWith,
+  requests,
+  tap,
+  type OpenedPage,
+} from '../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showModal: ui.showModal,
@@ -16,9 +20,13 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 import { callHook } from '@/runtime/router/stack'
 
 const ROUTE = 'pages/home/add/historyList'
+const LIST = 'api/home/get_ua_lists'
 let page: OpenedPage
+/** the answers of the list, in turn */
+let answers: unknown[]
+const answerNext = (answer: unknown) => answers.push(answer)
 
-const pageOf = (rows: unknown[]) => envelope(0, { data: rows, total: rows.length, per_page: 15 })
+const pageOf = (rows: unknown[]) => ok({ data: rows, total: rows.length, per_page: 15 })
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
     id: from + i,
@@ -34,7 +42,7 @@ function deferred() {
 }
 
 async function open(first: unknown): Promise<void> {
-  api.post.mockResolvedValueOnce(first)
+  answerNext(first)
   page = await openPage(ROUTE, { below: 'pages/index/index' })
 }
 
@@ -62,6 +70,8 @@ beforeEach(() => {
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 2, 5, 7, 30))
+  answers = []
+  replyWith({ [LIST]: () => answers.shift() ?? refusal('no answer left') })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -71,7 +81,7 @@ afterEach(() => {
 describe('the uric-acid history', () => {
   it('loads page 1 with date 0 and shows each value in the colour of its class', async () => {
     await open(pageOf(rows(4)))
-    expect(api.post).toHaveBeenCalledWith('api/home/get_ua_lists', { page: 1, date: 0 }, true)
+    expect(requests()).toEqual([aRequest(LIST, { page: 1, date: 0 }, true)])
     expect(shown()).toEqual(rows(4).map((r) => [r.test_at, String(r.ua)]))
     const colours = [...page.host.querySelectorAll<HTMLElement>('.ua')].map((el) => el.style.color)
     expect(colours).toEqual([
@@ -91,12 +101,12 @@ describe('the uric-acid history', () => {
   ])('with %i rows held, reaching the bottom asks for %j', async (held, asked) => {
     await open(pageOf(rows(Math.min(held, 15))))
     if (held > 15) {
-      api.post.mockResolvedValueOnce(pageOf(rows(15, 16)))
+      answerNext(pageOf(rows(15, 16)))
       await reachBottom()
     }
-    api.post.mockResolvedValueOnce(pageOf(rows(3, 100)))
+    answerNext(pageOf(rows(3, 100)))
     await reachBottom()
-    expect(api.post.mock.calls.at(-1)).toEqual(['api/home/get_ua_lists', asked, true])
+    expect(requests().at(-1)).toEqual(aRequest(LIST, asked, true))
     // a further page is added below; page 1 replaces the list
     expect(shown()).toHaveLength(held + 3)
   })
@@ -104,33 +114,25 @@ describe('the uric-acid history', () => {
   it('asks nothing at the bottom with 14 rows held', async () => {
     await open(pageOf(rows(14)))
     await reachBottom()
-    expect(api.post).toHaveBeenCalledTimes(1)
+    expect(requests()).toHaveLength(1)
   })
 
   it('a picked day asks page 1 of that day, replaces the rows, and pages on with the same day', async () => {
     await open(pageOf(rows(15)))
-    api.post.mockResolvedValueOnce(pageOf(rows(15, 50)))
+    answerNext(pageOf(rows(15, 50)))
     await pickDay('2024-03-05')
-    expect(api.post.mock.calls.at(-1)).toEqual([
-      'api/home/get_ua_lists',
-      { page: 1, date: '2024-03-05' },
-      true,
-    ])
+    expect(requests().at(-1)).toEqual(aRequest(LIST, { page: 1, date: '2024-03-05' }, true))
     expect(page.host.querySelector('.filter-day')!.textContent).toBe('2024-03-05')
     expect(shown()[0]![1]).toBe('349')
-    api.post.mockResolvedValueOnce(pageOf([]))
+    answerNext(pageOf([]))
     await reachBottom()
-    expect(api.post.mock.calls.at(-1)).toEqual([
-      'api/home/get_ua_lists',
-      { page: 2, date: '2024-03-05' },
-      true,
-    ])
+    expect(requests().at(-1)).toEqual(aRequest(LIST, { page: 2, date: '2024-03-05' }, true))
     expect(shown()).toHaveLength(15)
   })
 
   it('a day with no records shows 暂无数据; tomorrow is refused and the filter stays', async () => {
     await open(pageOf(rows(2)))
-    api.post.mockResolvedValueOnce(pageOf([]))
+    answerNext(pageOf([]))
     await pickDay('2024-03-02')
     expect(shown()).toEqual([])
     expect(page.host.textContent).toContain('暂无数据')
@@ -141,7 +143,7 @@ describe('the uric-acid history', () => {
       showCancel: false,
     })
     expect(page.host.querySelector('.filter-day')!.textContent).toBe('2024-03-02')
-    expect(api.post).toHaveBeenCalledTimes(2)
+    expect(requests()).toHaveLength(2)
   })
 
   it.each([
@@ -149,22 +151,22 @@ describe('the uric-acid history', () => {
     ['for a picked day', () => pickDay('2024-03-04')],
   ])('a refused page %s changes nothing', async (_, ask) => {
     await open(pageOf(rows(15)))
-    api.post.mockRejectedValueOnce(envelope(1, null, '失败'))
+    answerNext(refusal('失败'))
     await ask()
     expect(shown()).toHaveLength(15)
-    api.post.mockResolvedValueOnce(pageOf(rows(1, 16)))
+    answerNext(pageOf(rows(1, 16)))
     await reachBottom()
-    expect(api.post.mock.calls.at(-1)![1]).toMatchObject({ page: 2 })
+    expect(requests().at(-1)!.fields).toMatchObject({ page: 2 })
   })
 
   it('drops a page that comes back after a new day was picked, and asks no page twice', async () => {
     await open(pageOf(rows(15)))
     const late = deferred()
-    api.post.mockReturnValueOnce(late.promise)
+    answerNext(late.promise)
     await reachBottom()
     await reachBottom()
-    expect(api.post).toHaveBeenCalledTimes(2)
-    api.post.mockResolvedValueOnce(pageOf(rows(2, 70)))
+    expect(requests()).toHaveLength(2)
+    answerNext(pageOf(rows(2, 70)))
     await pickDay('2024-03-04')
     late.resolve(pageOf(rows(15, 16)))
     await flushPromises()

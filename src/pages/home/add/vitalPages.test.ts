@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, openPage, tap, type OpenedPage } from '../../../../test/helpers'
+import {
+  aRequest,
+  ok,
+  openPage,
+  refusal,
+  replyWith,
+  requests,
+  sent,
+  tap,
+  type OpenedPage,
+} from '../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: ui.showToast,
@@ -21,12 +26,8 @@ let page: OpenedPage
 
 function deferred() {
   let resolve!: (v: unknown) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
+  const promise = new Promise((res) => (resolve = res))
+  return { promise, resolve }
 }
 
 async function open(route: string): Promise<OpenedPage> {
@@ -102,6 +103,8 @@ beforeEach(() => {
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 2, 5, 7, 30))
+  // a request no test answers fails it
+  replyWith({})
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -113,13 +116,12 @@ describe.each(FORMS)('the form $route', (form) => {
     await open(form.route)
     expect(document.activeElement).toBe(page.host.querySelector('input'))
     expect(saveButton()!.textContent!.trim()).toBe(form.button)
-    api.post.mockResolvedValue(envelope(0))
+    replyWith({ [form.endpoint]: ok() })
     await fill(form)
     await pickDay('2024-03-05') // today, at 07:30 in the morning
     expect(dayShown()).toBe('2024-03-05')
     await tap(saveButton())
-    expect(api.post).toHaveBeenCalledTimes(1)
-    expect(api.post).toHaveBeenCalledWith(form.endpoint, { ...form.sent, test_time: '2024-03-05' }, true)
+    expect(requests()).toEqual([aRequest(form.endpoint, { ...form.sent, test_time: '2024-03-05' }, true)])
     expect(routes()).toEqual([BELOW])
     expect(ui.showToast).not.toHaveBeenCalled()
   })
@@ -133,7 +135,7 @@ describe.each(FORMS)('the form $route', (form) => {
     expect(input(label).value).toBe(text)
     await tap(saveButton())
     expect(toasts()).toEqual([toast])
-    expect(api.post).not.toHaveBeenCalled()
+    expect(requests()).toHaveLength(0)
     expect(routes()).toEqual([BELOW, form.route])
   })
 
@@ -142,11 +144,11 @@ describe.each(FORMS)('the form $route', (form) => {
     await fill(form)
     await pickDay('2024-02-29')
     const answer = deferred()
-    api.post.mockReturnValueOnce(answer.promise)
+    replyWith({ [form.endpoint]: () => answer.promise })
     await tap(saveButton())
     await tap(saveButton())
-    expect(api.post).toHaveBeenCalledTimes(1)
-    answer.reject(envelope(1, null, '保存失败'))
+    expect(requests()).toHaveLength(1)
+    answer.resolve(refusal('保存失败'))
     await flushPromises()
     // refused: nothing shown, everything still there
     expect(ui.showToast).not.toHaveBeenCalled()
@@ -154,10 +156,10 @@ describe.each(FORMS)('the form $route', (form) => {
     for (const [label, text] of Object.entries(form.typed)) expect(input(label).value).toBe(text)
     expect(dayShown()).toBe('2024-02-29')
     // and it can be sent again
-    api.post.mockResolvedValueOnce(envelope(0))
+    replyWith({ [form.endpoint]: ok() })
     await tap(saveButton())
-    expect(api.post).toHaveBeenCalledTimes(2)
-    expect(api.post.mock.calls[1]![1]).toEqual({ ...form.sent, test_time: '2024-02-29' })
+    expect(requests()).toHaveLength(2)
+    expect(sent(form.endpoint)[1]).toEqual({ ...form.sent, test_time: '2024-02-29' })
     expect(routes()).toEqual([BELOW])
   })
 })
@@ -173,23 +175,25 @@ describe('blood-pressure checks', () => {
     for (const [label, text] of Object.entries(typed)) await type(label, text)
     await tap(saveButton())
     expect(toasts()).toEqual([toast])
-    expect(api.post).not.toHaveBeenCalled()
+    expect(requests()).toHaveLength(0)
   })
 
   it('sends a systolic value of 0 as "0"', async () => {
     await open('pages/home/add/addBloodRate')
-    api.post.mockResolvedValue(envelope(0))
+    replyWith({ 'api/user/save_blood_pressure': ok() })
     await type('收缩压:', '0')
     await type('舒张压:', '0')
     await type('心率:', '0')
     await pickDay('2024-03-04')
     await tap(saveButton())
-    expect(api.post.mock.calls[0]![1]).toEqual({
-      systolic: '0',
-      diastolic: '0',
-      pulse: '0',
-      test_time: '2024-03-04',
-    })
+    expect(sent('api/user/save_blood_pressure')).toEqual([
+      {
+        systolic: '0',
+        diastolic: '0',
+        pulse: '0',
+        test_time: '2024-03-04',
+      },
+    ])
   })
 })
 

@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { HttpRequest, HttpResponse } from '@/platform/http'
-import { mountShell, openPage, type OpenedPage } from '../../../../test/helpers'
+import {
+  aRequest,
+  mountShell,
+  ok,
+  openPage,
+  replyWith,
+  requests,
+  type OpenedPage,
+} from '../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-const http = vi.hoisted(() => ({ request: vi.fn() }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn(), showToast: vi.fn() }))
 const scanner = vi.hoisted(() => ({ scanCode: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
-vi.mock('@/platform/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/http')>()),
-  request: http.request,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showModal: ui.showModal,
@@ -100,16 +97,21 @@ function standIn(overrides: Record<string, (fields: Fields) => Reply> = {}) {
     'api/auth/login_control': () => ({ data: null }),
     'api/home/get_home_data': (fields) => ({ data: records[Number(fields?.type) - 1] }),
     'api/home/update_field': () => ({ data: '绑定成功' }),
+    // the family-nurse home, which the banner and the popup open
+    'api/nursing/get_home_data': () => ({ data: { service: [] } }),
     ...overrides,
   }
-  api.post.mockImplementation(async (path: string, fields?: Fields) => {
-    const reply = table[path]
-    if (!reply) throw new Error('unexpected request ' + path)
-    const { code = 0, msg = '', data = null } = await reply(fields)
-    const answer = { statusCode: 200, header: {}, data: { code, msg, data } }
-    if (code !== 0) throw answer
-    return answer
-  })
+  replyWith(
+    Object.fromEntries(
+      Object.entries(table).map(([path, reply]) => [
+        path,
+        async (fields: Fields) => {
+          const { code = 0, msg = '', data = null } = await reply(fields)
+          return { code, msg, data }
+        },
+      ]),
+    ),
+  )
 }
 
 function deferred() {
@@ -118,7 +120,7 @@ function deferred() {
   return { promise, resolve }
 }
 
-const calls = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
+const calls = (path: string) => requests().filter((r) => r.path === path)
 
 let page: OpenedPage
 
@@ -175,16 +177,17 @@ afterEach(() => {
 describe('loading', () => {
   it('asks for banners, goods, news, the switch and the glucose record, each once', async () => {
     await openHome()
-    expect(api.post.mock.calls).toEqual(
+    // the news and the record go under the loading overlay
+    expect(requests()).toEqual(
       expect.arrayContaining([
-        ['api/nursing/get_nursing_banner', { version: '1.0.9' }],
-        ['api/shop/recommend_goods'],
-        ['api/news/get_news', { cat_id: 21, page: 1 }, true],
-        ['api/auth/login_control', { page: HOME }, false],
-        ['api/home/get_home_data', { type: 1 }, true],
+        aRequest('api/nursing/get_nursing_banner', { version: '1.0.9' }),
+        aRequest('api/shop/recommend_goods', undefined),
+        aRequest('api/news/get_news', { cat_id: 21, page: 1 }, true),
+        aRequest('api/auth/login_control', { page: HOME }),
+        aRequest('api/home/get_home_data', { type: 1 }, true),
       ]),
     )
-    expect(api.post).toHaveBeenCalledTimes(5)
+    expect(requests()).toHaveLength(5)
   })
 
   it('shows the latest glucose with its period, time and class colour, the grid, goods and news', async () => {
@@ -286,7 +289,7 @@ describe('measure tabs', () => {
   ])('%s asks for type %d at once and shows its card', async (tab, type, text) => {
     await openHome()
     await tap(tab)
-    expect(calls('api/home/get_home_data').at(-1)).toEqual(['api/home/get_home_data', { type }, true])
+    expect(calls('api/home/get_home_data').at(-1)).toEqual(aRequest('api/home/get_home_data', { type }, true))
     expect(cardText()).toBe(text)
   })
 
@@ -460,13 +463,13 @@ describe('scanning', () => {
 
   it('JSON of another action, and a cancelled scan, do nothing', async () => {
     await openHome()
-    const before = api.post.mock.calls.length
+    const before = requests().length
     await scan(code({ action_type: 'pay', order_id: 1 }))
     scanner.scanCode.mockRejectedValueOnce({ errMsg: 'scanCode:fail cancel' })
     callHook(page.entry, 'onNavigationBarButtonTap', { index: 0, text: '' })
     await flushPromises()
     expect(ui.showModal).not.toHaveBeenCalled()
-    expect(api.post.mock.calls.length).toBe(before)
+    expect(requests()).toHaveLength(before)
     expect(getCurrentPages()).toHaveLength(1)
   })
 
@@ -485,7 +488,7 @@ describe('scanning', () => {
     await openHome()
     await scan(code({ action_type: 'bindfamily', user_id: '10002&type=1' }))
     expect(calls('api/home/update_field')).toEqual([
-      ['api/home/update_field', { field: 'family_id', value: '10002&type=1', type: 3 }, true],
+      aRequest('api/home/update_field', { field: 'family_id', value: '10002&type=1', type: 3 }, true),
     ])
     expect(ui.showModal).toHaveBeenLastCalledWith({
       title: '提示',
@@ -575,30 +578,22 @@ describe('the family-nurse popup', () => {
 describe('pull-down refresh', () => {
   it('reloads banners, goods and news only, and the indicator stops at the first answer', async () => {
     await openHome()
-    const real = await vi.importActual<typeof import('@/utils/request')>('@/utils/request')
     const pending: Array<() => void> = []
-    http.request.mockImplementation(
-      (req: HttpRequest) =>
-        new Promise<HttpResponse>((resolve) =>
-          pending.push(() =>
-            resolve({
-              statusCode: 200,
-              header: {},
-              data: { code: 0, msg: '', data: req.url.endsWith('banner') ? banners : { data: [] } },
-            }),
-          ),
-        ),
-    )
-    api.post.mockClear()
-    api.post.mockImplementation(real.post)
+    const held = (body: unknown) => () => new Promise((resolve) => pending.push(() => resolve(body)))
+    replyWith({
+      'api/nursing/get_nursing_banner': held(ok(banners, '')),
+      'api/shop/recommend_goods': held(ok({ data: [] }, '')),
+      'api/news/get_news': held(ok({ data: [] }, '')),
+    })
+    const before = requests().length
     startPullDownRefresh()
     expect(page.entry.refreshing).toBe(true)
     callHook(page.entry, 'onPullDownRefresh')
-    expect(api.post.mock.calls.map((c) => c[0])).toEqual([
-      'api/nursing/get_nursing_banner',
-      'api/shop/recommend_goods',
-      'api/news/get_news',
-    ])
+    expect(
+      requests()
+        .slice(before)
+        .map((r) => r.path),
+    ).toEqual(['api/nursing/get_nursing_banner', 'api/shop/recommend_goods', 'api/news/get_news'])
     pending.shift()!()
     await flushPromises()
     expect(page.entry.refreshing).toBe(false)
@@ -615,7 +610,9 @@ describe('showing again', () => {
     navigateTo('pages/index/index')
     navigateBack()
     await flushPromises()
-    expect(calls('api/home/get_home_data').at(-1)).toEqual(['api/home/get_home_data', { type: 3 }, true])
+    expect(calls('api/home/get_home_data').at(-1)).toEqual(
+      aRequest('api/home/get_home_data', { type: 3 }, true),
+    )
     expect((page.vm as unknown as { userinfo: { agent_status: number } }).userinfo.agent_status).toBe(1)
     // load requests are not repeated
     expect(calls('api/nursing/get_nursing_banner')).toHaveLength(1)

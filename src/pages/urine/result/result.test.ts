@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, openPage, type OpenedPage } from '../../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+import {
+  aRequest,
+  ok,
+  openPage,
+  refusal,
+  replyWith,
+  requests,
+  type OpenedPage,
+} from '../../../../test/helpers'
 
 import { getCurrentPages } from '@/runtime/router'
 import { withPageValue } from '@/utils/util'
@@ -37,6 +39,7 @@ function detail(nameChs: string, value: string, state = 'safe'): UrineItemDetail
   }
 }
 
+const DETAIL = 'api/urine/get_result_detail'
 let page: OpenedPage
 
 async function open(url: string): Promise<OpenedPage> {
@@ -53,8 +56,9 @@ const lines = () =>
   ])
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  // the details a result page opens
+  replyWith({ [DETAIL]: ok([]) })
 })
 afterEach(() => page.shell.unmount())
 
@@ -84,9 +88,9 @@ describe('details page', () => {
   const blocks = () => [...page.host.querySelectorAll<HTMLElement>('.detail-block')]
 
   it('asks for the result id and opens the first item only', async () => {
-    api.post.mockResolvedValue(envelope(0, [detail('葡萄糖', '+2', 'danger'), detail('蛋白质', '-')]))
+    replyWith({ [DETAIL]: ok([detail('葡萄糖', '+2', 'danger'), detail('蛋白质', '-')]) })
     await open('pages/urine/result/details?value=1002')
-    expect(api.post).toHaveBeenCalledWith('api/urine/get_result_detail', { result_id: 1002 }, false)
+    expect(requests()).toEqual([aRequest(DETAIL, { result_id: 1002 }, false)])
     const [first, second] = blocks()
     expect(first!.querySelector('.detail-body')).not.toBeNull()
     expect(second!.querySelector('.detail-body')).toBeNull()
@@ -108,7 +112,7 @@ describe('details page', () => {
   })
 
   it('a grade outside the scale shows "结果：" alone and no dot', async () => {
-    api.post.mockResolvedValue(envelope(0, [detail('葡萄糖', '+4')]))
+    replyWith({ [DETAIL]: ok([detail('葡萄糖', '+4')]) })
     await open('pages/urine/result/details?value=7')
     expect(blocks()[0]!.querySelector('.result')!.textContent!.trim()).toBe('结果：')
     expect(blocks()[0]!.querySelectorAll('.dot')).toHaveLength(0)
@@ -120,13 +124,14 @@ describe('details page', () => {
     ['pages/urine/result/details?value=-3'],
   ])('%s sends nothing and stays empty', async (url) => {
     await open(url)
-    expect(api.post).not.toHaveBeenCalled()
+    expect(requests()).toHaveLength(0)
     expect(blocks()).toHaveLength(0)
   })
 
   it('a refusal leaves the page empty', async () => {
-    api.post.mockRejectedValue(envelope(1))
+    replyWith({ [DETAIL]: refusal('') })
     await open('pages/urine/result/details?value=5')
+    expect(requests()).toHaveLength(1)
     expect(blocks()).toHaveLength(0)
   })
 })

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountComponent } from '../../../../../test/helpers'
+import { aRequest, mountComponent, ok, refusal, replyWith, requests } from '../../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const router = vi.hoisted(() => ({ navigateTo: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/runtime/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime/router')>()),
   navigateTo: router.navigateTo,
@@ -77,16 +72,16 @@ describe('StoreScrollviewer', () => {
 })
 
 describe('ProductPopup', () => {
-  const answer = (data: unknown) => ({ statusCode: 200, header: {}, data: { code: 0, msg: '', data } })
+  const DETAIL = 'api/shop/goods_detail'
 
   it('a new value loads the product and opens with its first picture; the button closes and reports', async () => {
-    api.post.mockResolvedValue(answer({ images: ['https://media.test/p1.svg', 'https://media.test/p2.svg'] }))
+    replyWith({ [DETAIL]: ok({ images: ['https://media.test/p1.svg', 'https://media.test/p2.svg'] }, '') })
     const wrapper = mountComponent(ProductPopup, { props: { value: 0 }, attachTo: document.body })
     await flushPromises()
-    expect(api.post).not.toHaveBeenCalled()
+    expect(requests()).toHaveLength(0)
     await wrapper.setProps({ value: 13 })
     await flushPromises()
-    expect(api.post).toHaveBeenCalledWith('api/shop/goods_detail', { product_id: 13 })
+    expect(requests()).toEqual([aRequest(DETAIL, { product_id: 13 }, false)])
     expect(document.body.querySelector('.product-popup .title')!.textContent).toBe('好友分享一个礼品')
     expect(document.body.querySelector('.product-popup img')!.getAttribute('src')).toBe(
       'https://media.test/p1.svg',
@@ -99,14 +94,11 @@ describe('ProductPopup', () => {
   })
 
   it('a refused product shows nothing', async () => {
-    api.post.mockRejectedValue({
-      statusCode: 200,
-      header: {},
-      data: { code: 1, msg: '商品不存在', data: null },
-    })
+    replyWith({ [DETAIL]: refusal('商品不存在') })
     const wrapper = mountComponent(ProductPopup, { props: { value: 0 } })
     await wrapper.setProps({ value: 99 })
     await flushPromises()
+    expect(requests()).toHaveLength(1)
     expect((wrapper.vm as unknown as { show: boolean }).show).toBe(false)
     expect(document.body.querySelector('.product-popup .title')).toBeNull()
   })
