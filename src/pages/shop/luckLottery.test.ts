@@ -28,6 +28,8 @@ beforeEach(() => {
   replyWith({
     'api/shop/get_lottery': () => ok({ end_time: '2027-12-26 10:00:00', amount: 2, awards }),
     'api/shop/start_lottery': () => ok({ winner: 2 }),
+    // the first-purchase zone the coupon opens
+    'api/shop/first_purchase': ok({ list: [] }),
   })
 })
 afterEach(() => {

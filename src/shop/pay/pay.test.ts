@@ -54,6 +54,9 @@ beforeEach(() => {
     'api/common/pay': () => ok({ body: { prepay_id: 'p1' } }),
     'zero/pay/prepay': () => ok({ prepay_id: 'n1', sign: 's' }),
     'api/nursing/order_detail': () => ok({ price: '120.50' }),
+    // the pages a payment lands on
+    'api/shop/order_list': ok({ list: [] }),
+    'api/shop/get_lottery': ok({ end_time: '2027-12-26 10:00:00', amount: 1, awards: [] }),
   })
 })
 afterEach(() => {
