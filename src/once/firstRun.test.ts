@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, openPage, pageLoaded, tap, type OpenedPage } from '../../test/helpers'
+import {
+  aRequest,
+  ok,
+  openPage,
+  pageLoaded,
+  refusal,
+  replyWith,
+  requests,
+  sent,
+  tap,
+  type OpenedPage,
+} from '../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: ui.showToast,
@@ -48,6 +54,7 @@ const option = (text: string) =>
 
 beforeEach(() => {
   vi.clearAllMocks()
+  replyWith({ 'api/home/update_field': ok() })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -71,38 +78,37 @@ describe.each([
 
   it('saves the value on the wheel as a field of the user record, without an overlay', async () => {
     page = await openPage(route, { below: BELOW })
-    api.post.mockResolvedValue(envelope(0))
     await tap(button('确定'))
-    expect(api.post).toHaveBeenCalledWith('/api/home/update_field', { field, value: Number(start), type: 1 })
-    expect(api.post.mock.calls[0]).toHaveLength(2)
+    expect(requests()).toEqual([
+      aRequest('api/home/update_field', { field, value: Number(start), type: 1 }, false),
+    ])
   })
 
   it('a refused save leaves the page with nothing shown; "确定" may be pressed again, once at a time', async () => {
     page = await openPage(route, { below: BELOW })
     const answer = deferred()
-    api.post.mockReturnValueOnce(answer.promise)
+    replyWith({ 'api/home/update_field': () => answer.promise })
     await tap(button('确定'))
     await tap(button('确定'))
-    expect(api.post).toHaveBeenCalledTimes(1)
-    answer.reject(envelope(1, null, '保存失败'))
+    expect(requests()).toHaveLength(1)
+    answer.resolve(refusal('保存失败'))
     await flushPromises()
     expect(routes()).toEqual([BELOW, route])
     expect(ui.showToast).not.toHaveBeenCalled()
-    api.post.mockResolvedValueOnce(envelope(1))
+    replyWith({ 'api/home/update_field': refusal('') })
     await tap(button('确定'))
-    expect(api.post).toHaveBeenCalledTimes(2)
+    expect(requests()).toHaveLength(2)
   })
 
   it('"取消" goes back one page', async () => {
     page = await openPage(route, { below: BELOW })
     await tap(button('取消'))
     expect(routes()).toEqual([BELOW])
-    expect(api.post).not.toHaveBeenCalled()
+    expect(requests()).toHaveLength(0)
   })
 })
 
 it('height leads to the weight page, weight to the home tab', async () => {
-  api.post.mockResolvedValue(envelope(0))
   page = await openPage(HEIGHT)
   await tap(button('确定'))
   expect(routes()).toEqual([HEIGHT, WEIGHT])
@@ -110,33 +116,31 @@ it('height leads to the weight page, weight to the home tab', async () => {
   const weightHost = page.shell.el.querySelector(`.page-host[data-route="${WEIGHT}"]`)!
   await tap([...weightHost.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定'))
   expect(switchTab).toHaveBeenCalledWith('pages/home/index/index2')
-  expect(api.post.mock.calls.map(([, f]) => f)).toEqual([
+  expect(requests().map((r) => r.fields)).toEqual([
     { field: 'height', value: 165, type: 1 },
     { field: 'weight', value: 60, type: 1 },
   ])
 })
 
 it('a saved height takes no second tap; back from the weight page "确定" saves again', async () => {
-  api.post.mockResolvedValue(envelope(0))
   page = await openPage(HEIGHT)
-  const ok = button('确定')
-  await tap(ok)
-  await tap(ok)
-  expect(api.post).toHaveBeenCalledTimes(1)
+  const confirm = button('确定')
+  await tap(confirm)
+  await tap(confirm)
+  expect(requests()).toHaveLength(1)
   expect(routes()).toEqual([HEIGHT, WEIGHT])
   await pageLoaded(getCurrentPages().at(-1)!)
   navigateBack()
   await flushPromises()
   expect(routes()).toEqual([HEIGHT])
-  await tap(ok)
-  expect(api.post).toHaveBeenCalledTimes(2)
+  await tap(confirm)
+  expect(requests()).toHaveLength(2)
 })
 
 it('a turned wheel saves the value it was turned to', async () => {
-  api.post.mockResolvedValue(envelope(0))
   page = await openPage(HEIGHT, { below: BELOW })
   await tap(option('172'))
   expect(selected()[1]).toBe('172')
   await tap(button('确定'))
-  expect(api.post).toHaveBeenCalledWith('/api/home/update_field', { field: 'height', value: 172, type: 1 })
+  expect(sent('api/home/update_field')).toEqual([{ field: 'height', value: 172, type: 1 }])
 })

@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  sent,
   tap,
+  transportFailure,
   type OpenedPage,
-  type Reply,
+  type ServerReply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -35,22 +32,20 @@ import { getCurrentPages, navigateBack } from '@/runtime/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 let page: OpenedPage
-let replies: Record<string, Reply>
 const profile = { name: '陈明', birth_at: '1972-05-16', phone: '138', gender: 1 }
 const top = () => getCurrentPages().at(-1)!.fullPath
-const calls = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
 const button = (text: string) =>
   [...page.host.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 
-function backend(quota: { txt_count: number; video_count: number }, inquiry: Reply) {
-  replies = {
-    'api/user/user_profile': () => accept(profile),
-    'api/camera/get_user_inquiry': () => accept({ ...quota, inquiry_order_id: 0 }),
+function backend(quota: { txt_count: number; video_count: number }, inquiry: ServerReply) {
+  replyWith({
+    'api/user/user_profile': () => ok(profile),
+    'api/camera/get_user_inquiry': () => ok({ ...quota, inquiry_order_id: 0 }),
     'api/graphic/getInquiry': inquiry,
-    'api/camera/new_generate_order': () => accept({ body: '', order: 555 }),
-    'api/camera/appointmentInquiry': () => accept({ body: '', order: 556 }),
-    'api/camera/getPositionId': () => accept({ price: '50.00', pname: '主任医师' }),
-  }
+    'api/camera/new_generate_order': () => ok({ body: '', order: 555 }),
+    'api/camera/appointmentInquiry': () => ok({ body: '', order: 556 }),
+    'api/camera/getPositionId': () => ok({ price: '50.00', pname: '主任医师' }),
+  })
 }
 
 async function open(
@@ -67,7 +62,6 @@ async function open(
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   vi.clearAllMocks()
-  api.post.mockImplementation(answerByPath(() => replies))
   localStorage.clear()
 })
 afterEach(() => {
@@ -77,16 +71,16 @@ afterEach(() => {
 
 describe('inquiry form', () => {
   it('a refused question with free consults left makes one free order, clears the records and shows the result', async () => {
-    backend({ txt_count: 2, video_count: 0 }, () => refuse('请先选择问诊方式', 20030))
+    backend({ txt_count: 2, video_count: 0 }, () => refusal('请先选择问诊方式', 20030))
     await open()
     expect(page.host.textContent).toContain('您还有 2 次免费图文问诊')
     expect(page.host.textContent).toContain('￥00.00')
     button('去使用')!.click()
     button('去使用')!.click()
     await flushPromises()
-    expect(calls('api/graphic/getInquiry')).toHaveLength(1)
-    expect(calls('api/camera/new_generate_order')).toHaveLength(1)
-    expect(calls('api/camera/new_generate_order')[0]![1]).toMatchObject({
+    expect(sent('api/graphic/getInquiry')).toHaveLength(1)
+    expect(sent('api/camera/new_generate_order')).toHaveLength(1)
+    expect(sent('api/camera/new_generate_order')[0]).toMatchObject({
       doctor_id: 201,
       description: '最近血糖偏高',
       pay_type: 'vip',
@@ -101,7 +95,7 @@ describe('inquiry form', () => {
   })
 
   it('without free consults goes to the purchase with the question left for it', async () => {
-    backend({ txt_count: 0, video_count: 0 }, () => refuse('x', 20030))
+    backend({ txt_count: 0, video_count: 0 }, () => refusal('x', 20030))
     await open()
     await tap(button('去支付'))
     expect(top()).toMatch(
@@ -117,13 +111,13 @@ describe('inquiry form', () => {
   it('an accepted question goes on once: a tap during the wait sends nothing more, and a form left first goes nowhere', async () => {
     const title = encodeURIComponent('副主任医师')
     const stack = () => getCurrentPages().map((p) => p.fullPath)
-    backend({ txt_count: 2, video_count: 0 }, () => accept(null, '提交成功'))
+    backend({ txt_count: 2, video_count: 0 }, () => ok(null, '提交成功'))
     await open(`groupId=501&id=202&pname=${title}&type=2`)
     await tap(button('去使用'))
     await vi.advanceTimersByTimeAsync(1000)
     await tap(button('去使用'))
     await vi.advanceTimersByTimeAsync(1000)
-    expect(calls('api/graphic/getInquiry')).toHaveLength(1)
+    expect(sent('api/graphic/getInquiry')).toHaveLength(1)
     expect(stack()).toEqual([
       'interrogation/doctor/doctor',
       `interrogation/chat/chat?groupId=501&id=202&pname=${title}&type=2`,
@@ -139,33 +133,33 @@ describe('inquiry form', () => {
   })
 
   it('a refused follow-up question is a failure, and a transport failure goes nowhere', async () => {
-    backend({ txt_count: 2, video_count: 0 }, () => refuse('已超过追加提问时间'))
+    backend({ txt_count: 2, video_count: 0 }, () => refusal('已超过追加提问时间'))
     await open('groupId=501&id=202&pname=x&type=2')
     await tap(button('去使用'))
     expect(ui.showToast).toHaveBeenCalledWith({ title: '已超过追加提问时间', icon: 'error', duration: 2000 })
     expect(ui.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '提交成功' }))
     page.shell.unmount()
 
-    backend({ txt_count: 2, video_count: 0 }, () => Promise.reject({ errMsg: 'request:fail' }))
+    backend({ txt_count: 2, video_count: 0 }, transportFailure())
     await open()
     await tap(button('去使用'))
-    expect(calls('api/camera/new_generate_order')).toHaveLength(0)
+    expect(sent('api/camera/new_generate_order')).toHaveLength(0)
     expect(getStorageSync('question')).toBe('')
     expect(top()).toMatch(/^interrogation\/chat\/chat/)
   })
 
   it('an appointment without its slot record is not ordered', async () => {
-    backend({ txt_count: 0, video_count: 1 }, () => refuse('x', 20030))
+    backend({ txt_count: 0, video_count: 1 }, () => refusal('x', 20030))
     await open('go=subscribe&type=3&docType=1&id=201&pname=x')
     expect(page.host.textContent).toContain('您还有 1 次免费视频问诊')
     await tap(button('去使用'))
-    expect(calls('api/camera/appointmentInquiry')).toHaveLength(0)
+    expect(sent('api/camera/appointmentInquiry')).toHaveLength(0)
     setStorageSync(
       'yyTime',
       JSON.stringify({ id: 201, start_time: '2024-05-01 09:00', end_time: '2024-05-01 09:15' }),
     )
     await tap(button('去使用'))
-    expect(calls('api/camera/appointmentInquiry')[0]![1]).toMatchObject({
+    expect(sent('api/camera/appointmentInquiry')[0]).toMatchObject({
       start_time: '2024-05-01 09:00',
       type: 3,
     })
@@ -179,7 +173,7 @@ describe('pictures of the question', () => {
     ['a refused upload', '{"code":1,"msg":"too big"}', 0],
     ['an answer that is no JSON (a gateway page)', '<html>502</html>', 0],
   ])('%s: the overlay closes and only an accepted picture is kept', async (_, data, kept) => {
-    backend({ txt_count: 0, video_count: 0 }, () => accept(null))
+    backend({ txt_count: 0, video_count: 0 }, () => ok(null))
     await open()
     files.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:p1'] })
     files.uploadFile.mockResolvedValue({ statusCode: 200, data })

@@ -1,22 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  accept,
-  answerByPath,
-  flushPromises,
-  openPage,
-  tap,
-  type OpenedPage,
-  type Reply,
-} from '../../../test/helpers'
+import { flushPromises, ok, openPage, replyWith, tap, type OpenedPage } from '../../../test/helpers'
 import type { FakeTask } from './fakeSocket'
 
 const net = vi.hoisted(() => ({ tasks: [] as FakeTask[], connectSocket: vi.fn() }))
 vi.mock('@/platform/socket', () => net)
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 const audio = vi.hoisted(() => ({ created: [] as { destroyed: boolean }[] }))
 vi.mock('@/platform/shortAudio', () => ({
   createShortAudio: () => {
@@ -39,24 +26,21 @@ import { setStorageSync } from '@/platform/storage'
 import { takeVideoJoin } from '../video/handover'
 
 let page: OpenedPage
-let replies: Record<string, Reply>
 const task = () => net.tasks.at(-1)!
 const sentActions = () =>
   net.tasks.flatMap((t) => t.sent.map((s) => JSON.parse(s) as { action: string; data?: unknown }))
 
 function consult(status: number, accepted: boolean, rows: unknown[] = []) {
-  replies = {
-    'api/inquiry/get_inquiry_info': () =>
-      accept({
-        end_time: '2099-01-01 00:00:00',
-        doctor_info: { id: 201, name: '王建国', photo: '', position: { pname: '主任医师' } },
-        inquiry_order: { status },
-      }),
-    'api/doctor/get_is_accepts': () =>
-      accept({ isaccepts: accepted ? 1 : 0, pay_time: '2099-01-01 00:00:00' }),
-    'api/camera/inquiry_message_news': (f) => accept({ data: f.page === 1 ? rows : [] }),
-    'api/camera/gen_trtc_sign': () => accept({ sdkAppid: 1400, userSgin: 'SIG' }),
-  }
+  replyWith({
+    'api/inquiry/get_inquiry_info': ok({
+      end_time: '2099-01-01 00:00:00',
+      doctor_info: { id: 201, name: '王建国', photo: '', position: { pname: '主任医师' } },
+      inquiry_order: { status },
+    }),
+    'api/doctor/get_is_accepts': ok({ isaccepts: accepted ? 1 : 0, pay_time: '2099-01-01 00:00:00' }),
+    'api/camera/inquiry_message_news': (f) => ok({ data: f.page === 1 ? rows : [] }),
+    'api/camera/gen_trtc_sign': ok({ sdkAppid: 1400, userSgin: 'SIG' }),
+  })
 }
 
 async function open(): Promise<void> {
@@ -84,7 +68,6 @@ beforeEach(() => {
     net.tasks.push(t)
     return t
   })
-  api.post.mockReset().mockImplementation(answerByPath(() => replies))
   setStorageSync('user', { sid: 'S1', sign: 'G1', avatar: '' })
 })
 afterEach(() => {

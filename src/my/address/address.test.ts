@@ -1,28 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
   flushPromises,
+  ok,
   openPage,
   pageLoaded,
-  refuse,
+  refusal,
+  replyWith,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
   showActionSheet: vi.fn(() => Promise.resolve({ tapIndex: 1 })),
-}))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-  get: api.get,
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -79,9 +73,7 @@ const row = (id: number, tag: string) => ({
 })
 
 let page: OpenedPage
-let replies: Record<string, Reply>
 const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
-const calls = (path: string) => api.post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
 const input = (label: string) => page.host.querySelector<HTMLInputElement>(`[aria-label="${label}"]`)!
 const button = (text: string) =>
   [...page.host.querySelectorAll<HTMLElement>('button, [role="button"]')].find(
@@ -109,15 +101,20 @@ async function type(label: string, value: string) {
 beforeEach(() => {
   vi.clearAllMocks()
   parseArea(tree, true)
-  replies = {
+  replyWith({
     'api/home/address_index': (f) =>
-      accept({ list: f.page === 1 ? [row(1, '家'), row(2, '老家'), row(3, '')] : [] }),
-    'api/home/add_address': () => accept(),
-    'api/home/get_address': () => accept(row(2, '老家')),
-    'api/home/update_address': () => accept(),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
-  api.get.mockImplementation(() => accept(tree))
+      ok({ list: f.page === 1 ? [row(1, '家'), row(2, '老家'), row(3, '')] : [] }),
+    'api/home/add_address': ok(),
+    'api/home/get_address': ok(row(2, '老家')),
+    'api/home/update_address': ok(),
+    'api/home/get_area': ok(tree),
+    // the order form below
+    'api/shop/get_products_discount': ok({
+      id: 901,
+      product_name: '会员卡',
+      product_specific: [{ id: 90101, price: '99.00', vip_price: '0', specification: '年卡' }],
+    }),
+  })
 })
 afterEach(() => page.shell.unmount())
 
@@ -169,7 +166,7 @@ describe('address form', () => {
     ])
     expect(page.host.querySelector('.region-text')!.textContent).toBe('湖南-长沙-岳麓区')
     await tap(button('保存'))
-    expect(calls('api/home/add_address')[0]).toMatchObject({
+    expect(sent('api/home/add_address')[0]).toMatchObject({
       province_id: 43,
       city_id: 4301,
       region_id: 430104,
@@ -187,7 +184,7 @@ describe('address form', () => {
     await type('详细地址', '某路1号')
     await tap(button('保存'))
     expect(toasts()).toContain('请选择所在地区')
-    expect(calls('api/home/add_address')).toHaveLength(0)
+    expect(sent('api/home/add_address')).toHaveLength(0)
     await tap(button('定位'))
     await flushPromises()
     // the simulated picker's second place lies in 上海 徐汇区
@@ -198,15 +195,15 @@ describe('address form', () => {
     page = await openPage('my/address/add/add?id=2', { below: 'my/address/index/index' })
     await flushPromises()
     let answer: (v: unknown) => void = () => {}
-    replies['api/home/update_address'] = () => new Promise((resolve) => (answer = resolve))
+    replyWith({ 'api/home/update_address': () => new Promise((resolve) => (answer = resolve)) })
     await tap(button('保存'))
     await tap(button('保存'))
-    expect(calls('api/home/update_address')).toHaveLength(1)
-    answer(refuse('地址不存在'))
+    expect(sent('api/home/update_address')).toHaveLength(1)
+    answer(refusal('地址不存在'))
     await flushPromises()
     expect(toasts()).toContain('地址不存在')
     await tap(button('保存'))
-    expect(calls('api/home/update_address')).toHaveLength(2)
+    expect(sent('api/home/update_address')).toHaveLength(2)
   })
 
   it('editing a custom tag keeps it; choosing "家" sends "家"', async () => {
@@ -217,7 +214,7 @@ describe('address form', () => {
     expect(page.host.querySelector('.chip')!.textContent).toBe('老家')
     expect(page.host.querySelector('.region-text')!.textContent).toBe('湖南-长沙-岳麓区')
     await tap(button('保存'))
-    expect(calls('api/home/update_address')[0]).toMatchObject({ id: '2', tag: '老家' })
+    expect(sent('api/home/update_address')[0]).toMatchObject({ id: '2', tag: '老家' })
     // back on the list: edit again and pick "家" in the tag sheet
     await tap(
       document.querySelectorAll<HTMLElement>('.page-host[data-route="my/address/index/index"] .edit')[1],
@@ -227,6 +224,6 @@ describe('address form', () => {
     await tap([...document.querySelectorAll<HTMLElement>('.sheet-row')][1])
     await tap([...document.querySelectorAll<HTMLElement>('.sheet-done')][0])
     await tap(button('保存'))
-    expect(calls('api/home/update_address')[1]).toMatchObject({ tag: '家' })
+    expect(sent('api/home/update_address')[1]).toMatchObject({ tag: '家' })
   })
 })

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, answerByPath, flushPromises, openPage, tap, type OpenedPage } from '../../../test/helpers'
+import { flushPromises, ok, openPage, replyWith, sent, tap, type OpenedPage } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const mocks = vi.hoisted(() => ({ chooseImage: vi.fn(), uploadFile: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/media')>()),
   chooseImage: mocks.chooseImage,
@@ -22,7 +17,6 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 
 let page: OpenedPage
 let pictures: { id: number; img_url: string; status: number; created_at: string }[]
-const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
 const cards = () => page.host.querySelectorAll<HTMLElement>('.card')
 
 beforeEach(() => {
@@ -31,13 +25,11 @@ beforeEach(() => {
     { id: 1, img_url: 'https://oss.example/1.jpg', status: 2, created_at: '2026-03-01' },
     { id: 2, img_url: 'https://oss.example/2.jpg', status: 3, created_at: '2026-03-02' },
   ]
-  api.post.mockImplementation(
-    answerByPath(() => ({
-      'api/user/get_diagnose_img': () => accept(pictures),
-      'api/user/del_diagnose_img': () => accept(),
-      'api/user/up_diagnose_img': () => accept(),
-    })),
-  )
+  replyWith({
+    'api/user/get_diagnose_img': () => ok(pictures),
+    'api/user/del_diagnose_img': ok(),
+    'api/user/up_diagnose_img': ok(),
+  })
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 afterEach(() => {

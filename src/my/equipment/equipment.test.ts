@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, mountShell, openPage, type OpenedPage } from '../../../test/helpers'
+import {
+  mountShell,
+  ok,
+  openPage,
+  refusal,
+  replyWith,
+  requests,
+  sent,
+  transportFailure,
+  type OpenedPage,
+  type ServerReply,
+} from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ get: vi.fn() }))
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(() => ({ ok: true, errMsg: 'switchTab:ok' })) }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  get: api.get,
-}))
 vi.mock('@/runtime/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime/router')>()),
   switchTab: nav.switchTab,
@@ -22,10 +28,9 @@ const DEVICES = [
   { img: 'x.png', facory_name: '某厂', brand_name: '新品', device_type: 9, device_code: 'X-03' },
 ]
 
-async function open(route: string, answer?: unknown, vip: number | '' = 0): Promise<void> {
+async function open(route: string, answer?: ServerReply, vip: number | '' = 0): Promise<void> {
   App.globalData.vip = vip as typeof App.globalData.vip
-  if (answer instanceof Error) api.get.mockRejectedValueOnce({ errMsg: 'request:fail' })
-  else api.get.mockResolvedValueOnce(answer)
+  replyWith(answer === undefined ? {} : { 'api/device/get_list': answer })
   const shell = mountShell()
   page = await openPage(route, { below: 'pages/index/index', shell })
   await flushPromises()
@@ -38,8 +43,8 @@ afterEach(() => page.shell.unmount())
 
 describe('my devices', () => {
   it('lists bound devices with title and type line; an unlisted type has an empty type text', async () => {
-    await open('my/equipment/index/index', envelope(0, { list: DEVICES }))
-    expect(api.get).toHaveBeenCalledWith('/api/device/get_list')
+    await open('my/equipment/index/index', ok({ list: DEVICES }))
+    expect(sent('api/device/get_list')).toEqual([undefined])
     const rows = [...page.host.querySelectorAll('.device')].map((li) => [
       li.querySelector('.device-title')!.textContent,
       li.querySelector('.device-line')!.textContent,
@@ -55,15 +60,15 @@ describe('my devices', () => {
   })
 
   it('a member without devices sees only the empty text', async () => {
-    await open('my/equipment/index/index', envelope(0, { list: [] }), 1)
+    await open('my/equipment/index/index', ok({ list: [] }), 1)
     expect(text()).toContain('您还没有绑定任何设备')
     expect(text()).not.toContain('请选择购买相关服务套餐')
     expect(page.host.querySelector('.empty button')).toBeNull()
   })
 
   it.each([
-    ['refused', envelope(1, { list: DEVICES })],
-    ['failed', new Error()],
+    ['refused', refusal('', 1, { list: DEVICES })],
+    ['failed', transportFailure()],
   ])('%s: an empty list, and a non-member is sent to the mall', async (_, answer) => {
     await open('my/equipment/index/index', answer, 0)
     expect(page.host.querySelectorAll('.device')).toHaveLength(0)
@@ -84,7 +89,7 @@ describe('my devices', () => {
       '糖娃娃蓝牙WL-1型小血糖仪蓝牙血糖仪',
       '糖娃娃蓝牙WL-1型小血糖仪蓝牙血糖仪',
     ])
-    expect(api.get).not.toHaveBeenCalled()
+    expect(requests()).toHaveLength(0)
   })
 
   it('the connection page shows nothing', async () => {

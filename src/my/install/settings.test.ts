@@ -1,22 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
   flushPromises,
   later,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  sent,
   tap,
   type OpenedPage,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
 const picked = vi.hoisted(() => ({ chooseImage: vi.fn(), uploadFile: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-  get: api.get,
-}))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/media')>()),
   chooseImage: picked.chooseImage,
@@ -48,7 +43,6 @@ const FORM = {
 }
 
 let page: OpenedPage
-let replies: Record<string, (fields: Record<string, unknown>) => Promise<unknown>>
 const routes = () => getCurrentPages().map((p) => p.route)
 const button = (text: string) =>
   [...page.host.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) =>
@@ -60,15 +54,16 @@ beforeEach(() => {
   localStorage.clear()
   setStorageSync('token', 'tok')
   setStorageSync('user', USER)
-  replies = {
-    getPostObjectParams: () => accept(FORM),
-    'api/user/user_profile': () => accept({ ...USER, avatar: 'http://oss/uploads/x.jpg' }),
-    'api/home/update_field': () => accept('修改成功'),
-    'api/auth/current_version': () => accept({ version_num: 109 }),
-    'api/user/logout': () => accept(),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
-  api.get.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    getPostObjectParams: ok(FORM),
+    'api/user/user_profile': ok({ ...USER, avatar: 'http://oss/uploads/x.jpg' }),
+    'api/home/update_field': ok('修改成功'),
+    'api/auth/current_version': ok({ version_num: 109 }),
+    'api/user/logout': ok(),
+    // the me tab below
+    'api/community/get_home': ok({ follow: 0, fans: 0, like_num: 0 }),
+    'api/nursing/get_appoint_order_count': ok({ 0: 0, 1: 0, 2: 0, 3: 0 }),
+  })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -104,14 +99,14 @@ describe('settings', () => {
     input.value = '   '
     input.dispatchEvent(new Event('input'))
     await tap(button('确定'))
-    expect(api.post).not.toHaveBeenCalledWith('api/home/update_field', expect.anything())
+    expect(sent('api/home/update_field')).toHaveLength(0)
 
     await tap(button('昵称'))
     input.value = '一二三四五六七八九十一二三四五六七八九十多出来'
     input.dispatchEvent(new Event('input'))
     await tap(button('确定'))
     await flushPromises()
-    expect(api.post).toHaveBeenCalledWith('api/home/update_field', {
+    expect(sent('api/home/update_field')).toContainEqual({
       field: 'nickname',
       value: '一二三四五六七八九十一二三四五六七八九十',
       type: 1,
@@ -137,11 +132,7 @@ describe('settings', () => {
         }),
       }),
     )
-    expect(api.post).toHaveBeenCalledWith('api/home/update_field', {
-      field: 'avatar',
-      value: FORM.key,
-      type: 1,
-    })
+    expect(sent('api/home/update_field')).toContainEqual({ field: 'avatar', value: FORM.key, type: 1 })
     expect(getStorageSync('user').avatar).toBe('http://oss/uploads/x.jpg')
   })
 
@@ -151,7 +142,7 @@ describe('settings', () => {
     page = await openPage(SETTINGS, { below: ME })
     await tap(button('头像'))
     await flushPromises()
-    expect(api.post).not.toHaveBeenCalledWith('api/home/update_field', expect.anything())
+    expect(sent('api/home/update_field')).toHaveLength(0)
   })
 
   it('tells an up-to-date app so, and offers a newer build', async () => {
@@ -159,7 +150,7 @@ describe('settings', () => {
     picked.showModal.mockResolvedValue({ confirm: false, cancel: true })
     await tap(button('检查更新'))
     expect(picked.showModal).not.toHaveBeenCalled()
-    replies['api/auth/current_version'] = () => accept({ version_num: '110' })
+    replyWith({ 'api/auth/current_version': ok({ version_num: '110' }) })
     await tap(button('检查更新'))
     expect(picked.showModal).toHaveBeenCalledWith(
       expect.objectContaining({ content: '发现新的应用版本，是否下载更新？' }),
@@ -171,20 +162,20 @@ describe('account cancellation', () => {
   it('needs the tick, asks once more, then forgets the user and restarts on the sign-in page', async () => {
     page = await openPage(CANCEL, { below: ME })
     await tap(button('立即注销'))
-    expect(api.post).not.toHaveBeenCalledWith('api/user/logout')
+    expect(sent('api/user/logout')).toHaveLength(0)
     await tap(page.host.querySelector('[role="checkbox"]'))
     picked.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     await tap(button('立即注销'))
-    expect(api.post).not.toHaveBeenCalledWith('api/user/logout')
+    expect(sent('api/user/logout')).toHaveLength(0)
     picked.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
     await tap(button('立即注销'))
-    expect(api.post).toHaveBeenCalledWith('api/user/logout')
+    expect(sent('api/user/logout')).toEqual([undefined])
     expect(routes()).toEqual([LOGIN])
     expect([getStorageSync('token'), getStorageSync('user')]).toEqual(['', ''])
   })
 
   it('a refusal shows the backend’s reason and keeps the user', async () => {
-    replies['api/user/logout'] = () => refuse('您还有未完成的订单')
+    replyWith({ 'api/user/logout': refusal('您还有未完成的订单') })
     picked.showModal.mockResolvedValue({ confirm: true, cancel: false })
     page = await openPage(CANCEL, { below: ME })
     await tap(page.host.querySelector('[role="checkbox"]'))

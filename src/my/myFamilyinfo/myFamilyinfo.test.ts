@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, flushPromises, openPage, tap, type OpenedPage } from '../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+import { flushPromises, ok, openPage, replyWith, tap, type OpenedPage } from '../../../test/helpers'
 
 import { callHook } from '@/runtime/router/stack'
 
@@ -30,11 +24,13 @@ const shownReadings = () => [...page.host.querySelectorAll('.circle b')].map((b)
 beforeEach(() => {
   vi.clearAllMocks()
   pending = []
-  api.post.mockImplementation((path: string, fields: Record<string, unknown>) =>
-    path === 'api/user/get_user_lists'
-      ? accept(MEMBERS)
-      : new Promise((done) => pending.push({ path, fields, answer: (data) => void accept(data).then(done) })),
-  )
+  const held = (path: string) => (fields: Record<string, unknown>) =>
+    new Promise((done) => pending.push({ path, fields, answer: (data) => done(ok(data)) }))
+  replyWith({
+    'api/user/get_user_lists': ok(MEMBERS),
+    'api/index/log_lists': held('api/index/log_lists'),
+    'api/index/read_warning': held('api/index/read_warning'),
+  })
 })
 afterEach(() => page?.shell.unmount())
 

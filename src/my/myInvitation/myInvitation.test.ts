@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, openPage, type OpenedPage } from '../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+import { ok, openPage, replyWith, sent, type OpenedPage } from '../../../test/helpers'
 
 import { callHook } from '@/runtime/router/stack'
 import { SEARCH_DEBOUNCE_MS } from './myInvitation.vue'
@@ -21,20 +15,17 @@ const invited = (n: number, name = '用户') =>
     invite_at: '2026-03-01 10:20:00',
   }))
 const counts = { count: 12, month_count: 3, weeks_count: 1 }
-const asked = () => pending.map((p) => p.fields)
+const asked = () => sent('api/user/my_invite')
 const names = () => [...page.host.querySelectorAll('.name')].map((n) => n.textContent)
 
 beforeEach(() => {
   pending.length = 0
-  api.post.mockImplementation(
-    (_path: string, fields: Record<string, unknown>) =>
+  replyWith({
+    'api/user/my_invite': (fields: Record<string, unknown>) =>
       new Promise((done) =>
-        pending.push({
-          fields,
-          answer: (rows) => done(envelope(0, { count: counts, list: { data: rows } })),
-        }),
+        pending.push({ fields, answer: (rows) => done(ok({ count: counts, list: { data: rows } })) }),
       ),
-  )
+  })
 })
 afterEach(() => {
   vi.useRealTimers()

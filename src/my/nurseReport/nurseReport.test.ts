@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { accept, openPage, refuse, type OpenedPage } from '../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+import { ok, openPage, refusal, replyWith, requests, sent, type OpenedPage } from '../../../test/helpers'
 
 import { callHook } from '@/runtime/router/stack'
 
@@ -34,16 +28,16 @@ describe('nursing reports', () => {
     [14, [{ order_id: '8' }]],
     [0, [{ order_id: '8' }, { order_id: '8' }]],
   ])('with %i reports, reaching the bottom asks %j', async (n, asked) => {
-    api.post.mockReturnValue(accept({ data: rows(n) }))
+    replyWith({ 'api/nursing/get_report_list': ok({ data: rows(n) }) })
     page = await openPage('my/nurseReport/index?id=8', { below: 'pages/index/index' })
     if (n === 0) expect(page.host.textContent).toContain('暂无报告')
     await reachBottom()
-    expect(api.post.mock.calls.map((c) => c[1])).toEqual(asked)
+    expect(requests().map((r) => r.fields)).toEqual(asked)
     if (n === 15) expect(page.host.querySelectorAll('.row')).toHaveLength(30)
   })
 
   it('a refused list shows the server’s message', async () => {
-    api.post.mockImplementation(() => refuse('订单不存在'))
+    replyWith({ 'api/nursing/get_report_list': refusal('订单不存在') })
     page = await openPage('my/nurseReport/index?id=8', { below: 'pages/index/index' })
     const toasts: string[] = []
     page.vm.$showToast = (t: unknown) => toasts.push(String(t))
@@ -56,17 +50,17 @@ describe('nursing reports', () => {
     [0, '1990-12-30', '李四\u2003女\u200334岁'],
     [1, '2000-02-29', '李四\u2003男\u200324岁'],
   ])('gender %i, born %s: %s (calendar age)', async (gender, birth_at, line) => {
-    api.post.mockReturnValue(
-      accept({
+    replyWith({
+      'api/nursing/get_report_find': ok({
         patient: { name: '李四', gender, birth_at },
         created_at: 'x',
         pulse: '',
         blood_sugar: '',
         url_images: [],
       }),
-    )
+    })
     page = await openPage('my/nurseReport/detail?id=3', { below: 'pages/index/index' })
-    expect(api.post).toHaveBeenCalledWith('api/nursing/get_report_find', { id: '3' })
+    expect(sent('api/nursing/get_report_find')).toContainEqual({ id: '3' })
     expect(page.host.querySelector('.patient')!.textContent).toBe(line)
     const vitals = [...page.host.querySelectorAll('.vital')].map((v) => v.textContent)
     expect(vitals[1]).toBe('脉搏(次/分)：\u2002未填写')

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, openPage, refuse, type OpenedPage } from '../../../test/helpers'
+import { ok, openPage, refusal, replyWith, type OpenedPage, type ServerReply } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const poster = vi.hoisted(() => ({ drawPoster: vi.fn(), canvasToTempFilePath: vi.fn() }))
 const album = vi.hoisted(() => ({
   saveImageToPhotosAlbum: vi.fn(),
@@ -15,10 +14,6 @@ const ui = vi.hoisted(() => ({
   showModal: vi.fn(),
   showToast: vi.fn(),
 }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/poster', () => poster)
 vi.mock('@/platform/album', () => album)
 vi.mock('@/platform/download', () => dl)
@@ -31,11 +26,12 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 import { host } from '@/utils/request'
 
 let page: OpenedPage
+let code: ServerReply
 const picture = () => page.host.querySelector<HTMLImageElement>('img[alt="邀请海报"]')
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.post.mockImplementation(() => accept('https://oss.example/qr/10001.png'))
+  code = ok('https://oss.example/qr/10001.png')
   dl.downloadFile.mockImplementation(({ url }: { url: string }) =>
     Promise.resolve({ statusCode: 200, tempFilePath: url.includes('fengxiang') ? 'blob:bg' : 'blob:qr' }),
   )
@@ -50,10 +46,9 @@ afterEach(() => {
 
 async function open() {
   // the code's answer waits until the page is open, so the poster's timers run on the fake clock
-  const code = api.post.getMockImplementation()!
   let release!: () => void
   const gate = new Promise<void>((done) => (release = done))
-  api.post.mockImplementation((...args: unknown[]) => gate.then(() => code(...args)))
+  replyWith({ 'api/user/get_user_qrcode': () => gate.then(() => code) })
   page = await openPage('my/qrCode/qrCode')
   vi.useFakeTimers({ toFake: ['setTimeout'] })
   release()
@@ -109,7 +104,7 @@ describe('the invitation poster', () => {
   })
 
   it.each([
-    ['a refused code', () => api.post.mockImplementation(() => refuse('no'))],
+    ['a refused code', () => (code = refusal('no'))],
     ['a failed download', () => dl.downloadFile.mockResolvedValue({ statusCode: 404, tempFilePath: '' })],
     ['a failed export', () => poster.canvasToTempFilePath.mockRejectedValue({ errMsg: 'tainted' })],
   ])('%s closes the overlay and says so', async (_name, arrange) => {

@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, answerByPath, flushPromises, openPage, tap, type OpenedPage } from '../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-  get: api.get,
-}))
+import {
+  aRequest,
+  flushPromises,
+  ok,
+  openPage,
+  replyWith,
+  requests,
+  sent,
+  tap,
+  type OpenedPage,
+} from '../../../test/helpers'
 
 import { getCurrentPages, navigateTo } from '@/runtime/router'
 import { urlOf } from '@/pages'
+import { hideToast } from '@/platform/ui'
 import { pageLoaded } from '../../../test/helpers'
 
 const ARCHIVE = 'my/records/records'
@@ -52,15 +56,13 @@ beforeEach(() => {
   vi.clearAllMocks()
   profile = { ...PROFILE }
   archive = { ...ARCHIVE_DATA }
-  const replies = () => ({
-    'api/user/user_profile': () => accept(profile),
-    'api/home/health_archives': () => accept(archive),
-    'api/home/update_field': () => accept(),
-    'api/user/upt_name_papers': () => accept(),
-    'api/system/get_complication': () => accept([{ value: '糖尿病足' }, { value: '高血压' }]),
+  replyWith({
+    'api/user/user_profile': () => ok(profile),
+    'api/home/health_archives': () => ok(archive),
+    'api/home/update_field': ok(),
+    'api/user/upt_name_papers': ok(),
+    'api/system/get_complication': ok([{ value: '糖尿病足' }, { value: '高血压' }]),
   })
-  api.post.mockImplementation(answerByPath(replies))
-  api.get.mockImplementation(answerByPath(replies))
 })
 afterEach(() => {
   page?.shell.unmount()
@@ -93,35 +95,32 @@ describe('the health archive', () => {
     paper.value = '110101197205160012'
     paper.dispatchEvent(new Event('input'))
     await tap(saveButton())
-    expect(api.post).not.toHaveBeenCalledWith('api/user/upt_name_papers', expect.anything(), true)
+    expect(sent('api/user/upt_name_papers')).toHaveLength(0)
     expect(document.body.textContent).toContain('请输入正确的身份证号码')
 
+    // the refusal's toast has gone before the number is corrected; while it shows, no overlay replaces it
+    hideToast()
     paper.value = '11010519491231002x'
     paper.dispatchEvent(new Event('input'))
     await tap(saveButton())
-    expect(api.post).toHaveBeenCalledWith(
-      'api/user/upt_name_papers',
-      { name: '陈明', papers: '11010519491231002X' },
-      true,
+    expect(requests()).toContainEqual(
+      aRequest('api/user/upt_name_papers', { name: '陈明', papers: '11010519491231002X' }, true),
     )
   })
 
   it('sends one save while it is answered; the archive stays open for the next one', async () => {
     let answer!: () => void
-    const saved = vi.fn(() => new Promise((done) => (answer = () => done(accept()))))
-    const replies = api.post.getMockImplementation()!
-    api.post.mockImplementation((path: string, fields: Record<string, unknown>) =>
-      path === 'api/user/upt_name_papers' ? saved() : replies(path, fields),
-    )
+    replyWith({ 'api/user/upt_name_papers': () => new Promise((done) => (answer = () => done(ok()))) })
+    const saved = () => sent('api/user/upt_name_papers')
     page = await openPage(ARCHIVE, { below: BELOW })
     await tap(saveButton())
     await tap(saveButton())
-    expect(saved).toHaveBeenCalledTimes(1)
+    expect(saved()).toHaveLength(1)
     answer()
     await flushPromises()
     expect(document.body.textContent).toContain('保存成功')
     await tap(saveButton())
-    expect(saved).toHaveBeenCalledTimes(2)
+    expect(saved()).toHaveLength(2)
   })
 
   it('stops "保存" at the first missing field, in order', async () => {
@@ -153,10 +152,12 @@ describe('the health archive', () => {
     await tap([...host.querySelectorAll('.option')].find((o) => o.textContent?.includes('高血压')))
     await tap([...host.querySelectorAll('button')].find((b) => b.textContent === '确定'))
     expect(getCurrentPages().map((p) => p.route)).toEqual([BELOW, ARCHIVE])
-    expect(api.post).toHaveBeenCalledWith(
-      'api/home/update_field',
-      { field: 'complication', value: '糖尿病足,视网膜%41,高血压', type: 2 },
-      true,
+    expect(requests()).toContainEqual(
+      aRequest(
+        'api/home/update_field',
+        { field: 'complication', value: '糖尿病足,视网膜%41,高血压', type: 2 },
+        true,
+      ),
     )
   })
 })

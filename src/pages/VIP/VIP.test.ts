@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, flushPromises, openPage, tap, type OpenedPage } from '../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+import { flushPromises, ok, openPage, replyWith, sent, tap, type OpenedPage } from '../../../test/helpers'
 
 import { setStorageSync } from '@/platform/storage'
 import { vipClaimUrl } from '@/pages/home/index/rules/scanPayload'
 
 let page: OpenedPage
-const claims = () => api.post.mock.calls.filter((c) => c[0] === 'api/user/obtain_vip_card')
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -22,7 +15,7 @@ afterEach(() => page?.shell.unmount())
 describe('the membership claim page', () => {
   it('claims the scanned code as it was scanned, once however often it is tapped', async () => {
     let answer!: () => void
-    api.post.mockImplementation(() => new Promise((done) => (answer = () => done(accept()))))
+    replyWith({ 'api/user/obtain_vip_card': () => new Promise((done) => (answer = () => done(ok()))) })
     page = await openPage(vipClaimUrl('A%41&b'))
     const claim = [...page.host.querySelectorAll('button')].find((b) => b.textContent === '点击领取')
     await tap(claim)
@@ -30,7 +23,7 @@ describe('the membership claim page', () => {
     answer()
     await flushPromises()
     await tap(claim)
-    expect(claims()).toEqual([['api/user/obtain_vip_card', { scene_code: 'A%41&b' }]])
+    expect(sent('api/user/obtain_vip_card')).toEqual([{ scene_code: 'A%41&b' }])
     expect(page.shell.el.textContent).toContain('恭喜您成为我平台的尊贵VIP用户')
   })
 })

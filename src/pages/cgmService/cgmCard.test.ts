@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
+  aRequest,
   flushPromises,
   mountShell,
+  ok,
   openPage,
   pageLoaded,
-  refuse,
+  refusal,
+  replyWith,
+  requests,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn(), post_json: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-  post_json: api.post_json,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: ui.showToast,
@@ -29,16 +25,15 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showPrice } from './price'
 
 let page: OpenedPage
-let replies: Record<string, Reply>
 const routes = () => getCurrentPages().map((p) => p.route)
 const buy = () => [...page.host.querySelectorAll('button')].find((b) => b.textContent === '立即购买')
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
-    'api/user/user_profile': () => accept({ avatar: '', nickname: '小陈', vip2: 0 }),
+  replyWith({
+    'api/user/user_profile': () => ok({ avatar: '', nickname: '小陈', vip2: 0 }),
     'api/shop/get_products_special': () =>
-      accept([
+      ok([
         {
           id: 41,
           product_name: '动态血糖仪',
@@ -46,11 +41,13 @@ beforeEach(() => {
           product_specific: [{ price: '199.00', vip_price: '99.9' }],
         },
       ]),
-    'api/shop/get_products_discount': () => accept({ id: 31, product_specific: [{ id: 310, price: '9.9' }] }),
-    'api/auth/login_control': () => accept(),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
-  api.post_json.mockImplementation(() => accept({ id: 5001 }))
+    'api/shop/get_products_discount': () => ok({ id: 31, product_specific: [{ id: 310, price: '9.9' }] }),
+    'api/auth/login_control': () => ok(),
+    'api/shop/create_order_v2': ok({ id: 5001 }),
+    // the cashier the order opens
+    'api/common/get_order': (f: { order_id: string }) =>
+      ok({ id: Number(f.order_id), status: 0, amount: '9.90', remark: '9.9元开通Tavrin卡会员' }),
+  })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -70,7 +67,7 @@ describe('the card page', () => {
     page = await openPage('pages/cgmService/cgmCard')
     await flushPromises()
     expect(page.entry.title).toBe('Tavrin卡会员')
-    expect(api.post).toHaveBeenCalledWith('api/auth/login_control', {}, false)
+    expect(requests()).toContainEqual(aRequest('api/auth/login_control', {}, false))
     expect(page.host.textContent).toContain('折后价 ￥99.90')
     expect(page.host.textContent).toContain('原价199.00')
     expect(page.host.textContent).toContain('您还不是Tavrin卡会员')
@@ -78,20 +75,21 @@ describe('the card page', () => {
     buy()!.click()
     buy()!.click()
     await flushPromises()
-    expect(api.post_json).toHaveBeenCalledTimes(1)
-    expect(api.post_json).toHaveBeenCalledWith('api/shop/create_order_v2', {
-      goods_list: [{ goods_id: 31, goods_specific_id: 310, count: 1 }],
-      delivery_mode: 2,
-      payment_source: 'WECHAT',
-      remark: '9.9元开通Tavrin卡会员',
-    })
+    expect(sent('api/shop/create_order_v2')).toEqual([
+      {
+        goods_list: [{ goods_id: 31, goods_specific_id: 310, count: 1 }],
+        delivery_mode: 2,
+        payment_source: 'WECHAT',
+        remark: '9.9元开通Tavrin卡会员',
+      },
+    ])
     expect(getCurrentPages().at(-1)!.query).toEqual({ order_id: '5001', type: '1' })
     await tap(page.host.querySelector('.goods'))
   })
 
   it('a member sees the gold line and no bar; a refused switch hides the goods only', async () => {
-    replies['api/user/user_profile'] = () => accept({ avatar: '', nickname: '小陈', vip2: 1 })
-    replies['api/auth/login_control'] = () => refuse('不显示')
+    replyWith({ 'api/user/user_profile': () => ok({ avatar: '', nickname: '小陈', vip2: 1 }) })
+    replyWith({ 'api/auth/login_control': () => refusal('不显示') })
     page = await openPage('pages/cgmService/cgmCard')
     await flushPromises()
     expect(page.host.querySelector('.gold')!.textContent).toBe('Tavrin卡会员')
@@ -101,24 +99,24 @@ describe('the card page', () => {
   })
 
   it('a refused order says why and lets the user try again', async () => {
-    api.post_json.mockImplementation(() => refuse('请选择商品'))
+    replyWith({ 'api/shop/create_order_v2': refusal('请选择商品') })
     page = await openPage('pages/cgmService/cgmCard')
     await flushPromises()
     await tap(buy())
     expect(ui.showToast).toHaveBeenCalledWith({ title: '请选择商品', icon: 'none', duration: 2000 })
     expect(routes()).toEqual(['pages/cgmService/cgmCard'])
-    api.post_json.mockImplementation(() => accept({ id: 5002 }))
+    replyWith({ 'api/shop/create_order_v2': ok({ id: 5002 }) })
     await tap(buy())
     expect(getCurrentPages().at(-1)!.query).toEqual({ order_id: '5002', type: '1' })
   })
 
   it('a refused product says so and the button does nothing', async () => {
-    replies['api/shop/get_products_discount'] = () => refuse('活动已结束')
+    replyWith({ 'api/shop/get_products_discount': () => refusal('活动已结束') })
     page = await openPage('pages/cgmService/cgmCard')
     await flushPromises()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '活动已结束', icon: 'none', duration: 2000 })
     await tap(buy())
-    expect(api.post_json).not.toHaveBeenCalled()
+    expect(sent('api/shop/create_order_v2')).toHaveLength(0)
   })
 })
 
@@ -135,14 +133,14 @@ describe('the claim page', () => {
 
   it('a claim shows the popup, whose button goes home; a refusal toasts', async () => {
     setStorageSync('user', { id: 1 })
-    replies['api/user/obtain_vip_card'] = () => refuse('领取码无效')
+    replyWith({ 'api/user/obtain_vip_card': () => refusal('领取码无效') })
     page = await openPage('pages/VIP/VIP?scene_code=X1')
     const claim = [...page.host.querySelectorAll('button')].find((b) => b.textContent === '点击领取')
     await tap(claim)
     expect(ui.showToast).toHaveBeenCalledWith({ title: '领取码无效', icon: 'error', duration: 2000 })
-    replies['api/user/obtain_vip_card'] = () => accept()
+    replyWith({ 'api/user/obtain_vip_card': () => ok() })
     await tap(claim)
-    expect(api.post).toHaveBeenLastCalledWith('api/user/obtain_vip_card', { scene_code: 'X1' })
+    expect(requests().at(-1)).toEqual(aRequest('api/user/obtain_vip_card', { scene_code: 'X1' }))
     expect(page.shell.el.textContent).toContain('恭喜您成为我平台的尊贵VIP用户，离远离并发症又进一步')
   })
 })

@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
+  aRequest,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  requests,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: ui.showToast,
@@ -29,23 +26,30 @@ import { host } from '@/utils/request'
 const TRIAL = 'pages/member/freeTrial/freeTrial'
 const CLAIM = 'pages/home/index/index-vip'
 let page: OpenedPage
-let replies: Record<string, Reply>
 
-const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
 const routes = () => getCurrentPages().map((p) => p.route)
 const button = () => page.host.querySelector<HTMLButtonElement>('button.claim')!
 const modal = (n = 0) => ui.showModal.mock.calls[n]?.[0] as Record<string, unknown>
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
-    'api/user/free_trial_type_list': () => accept([{ id: 5, value: '15天处方' }]),
-    'api/user/checkout_vip_condition': () => accept(),
-    'api/user/vip_free_trial': () => accept(),
-    'api/user/checkout_vip_condition_new': () => accept(),
-    'api/user/user_profile': () => accept({ free_trial_id: 3 }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/user/free_trial_type_list': () => ok([{ id: 5, value: '15天处方' }]),
+    'api/user/checkout_vip_condition': () => ok(),
+    'api/user/vip_free_trial': () => ok(),
+    'api/user/checkout_vip_condition_new': () => ok(),
+    'api/user/user_profile': () => ok({ free_trial_id: 3 }),
+    // the health archive a refusal leads to
+    'api/home/health_archives': ok({
+      dm_type: 0,
+      treatment: 0,
+      dm_age: '',
+      is_smoke: 0,
+      is_drink: 0,
+      proof: '',
+      complication: '',
+    }),
+  })
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 afterEach(() => {
@@ -58,7 +62,7 @@ describe('the free-trial page', () => {
     [9301, '去上传', 'home/addInsulin/addInsulinNew'],
     [1, '去完善', 'my/records/records'],
   ])('a held refusal %s asks to %s and opens %s; nothing is claimed', async (code, confirmText, target) => {
-    replies['api/user/checkout_vip_condition'] = () => refuse('请先完善', code)
+    replyWith({ 'api/user/checkout_vip_condition': () => refusal('请先完善', code) })
     page = await openPage(TRIAL)
     await flushPromises()
     expect(button().textContent).toBe('完善资料并领取')
@@ -67,7 +71,7 @@ describe('the free-trial page', () => {
     expect(routes().at(-1)).toBe(target)
     expect(sent('api/user/vip_free_trial')).toHaveLength(0)
     // back on the page the check runs again
-    replies['api/user/checkout_vip_condition'] = () => accept()
+    replyWith({ 'api/user/checkout_vip_condition': () => ok() })
     callHook(page.entry, 'onShow')
     await flushPromises()
     expect(button().textContent).toBe('立即领取')
@@ -83,7 +87,7 @@ describe('the free-trial page', () => {
     button().click()
     button().click()
     await vi.advanceTimersByTimeAsync(0)
-    expect(sent('api/user/vip_free_trial')).toEqual([['api/user/vip_free_trial', { package_id: 5 }]])
+    expect(sent('api/user/vip_free_trial')).toEqual([{ package_id: 5 }])
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '领取成功', icon: 'success' })
     button().click()
     expect(sent('api/user/vip_free_trial')).toHaveLength(1)
@@ -92,7 +96,7 @@ describe('the free-trial page', () => {
   })
 
   it('a refused claim shows the server text and stays, the package still chosen', async () => {
-    replies['api/user/vip_free_trial'] = () => refuse('名额已满')
+    replyWith({ 'api/user/vip_free_trial': () => refusal('名额已满') })
     page = await openPage(TRIAL)
     await flushPromises()
     ;(page.vm as unknown as { vipObj: unknown }).vipObj = { id: 5, value: '15天处方' }
@@ -110,7 +114,7 @@ describe('the trial claim page', () => {
     [32000, 'my/records/records'],
     [1, CLAIM],
   ])('a refusal %s leads on confirm to %s', async (code, top) => {
-    replies['api/user/checkout_vip_condition_new'] = () => refuse('不能领取', code)
+    replyWith({ 'api/user/checkout_vip_condition_new': () => refusal('不能领取', code) })
     page = await openPage(CLAIM)
     await tap(button())
     expect(modal()).toEqual({ title: '提示', content: '不能领取' })
@@ -120,8 +124,8 @@ describe('the trial claim page', () => {
   it('an accepted check opens the free-trial page', async () => {
     page = await openPage(CLAIM)
     await tap(button())
-    expect(sent('api/user/checkout_vip_condition_new')).toEqual([
-      ['api/user/checkout_vip_condition_new', {}, true],
+    expect(requests().filter((r) => r.path === 'api/user/checkout_vip_condition_new')).toEqual([
+      aRequest('api/user/checkout_vip_condition_new', {}, true),
     ])
     expect(routes()).toEqual([CLAIM, TRIAL])
   })

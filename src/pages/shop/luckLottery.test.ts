@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
-  envelope,
+  aRequest,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  requests,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -25,16 +21,16 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 import { getCurrentPages } from '@/runtime/router'
 
 const awards = Array.from({ length: 6 }, (_, i) => ({ name: '奖品' + i, icon: '' }))
-let replies: Record<string, Reply>
 let page: OpenedPage
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
-    'api/shop/get_lottery': () => accept({ end_time: '2027-12-26 10:00:00', amount: 2, awards }),
-    'api/shop/start_lottery': () => accept({ winner: 2 }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/shop/get_lottery': () => ok({ end_time: '2027-12-26 10:00:00', amount: 2, awards }),
+    'api/shop/start_lottery': () => ok({ winner: 2 }),
+    // the first-purchase zone the coupon opens
+    'api/shop/first_purchase': ok({ list: [] }),
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -49,14 +45,14 @@ async function open(): Promise<void> {
 describe('lucky draw', () => {
   it('shows the activation, draws on a tap and opens the 40-yuan coupon 3 s after the answer', async () => {
     await open()
-    expect(api.post).toHaveBeenCalledWith('api/shop/get_lottery', {}, true)
+    expect(requests()).toContainEqual(aRequest('api/shop/get_lottery', {}, true))
     expect(page.host.textContent).toContain('恭喜您，激活成功')
     expect(page.host.textContent).toContain('有效期至：2027-12-26 10:00:00')
     expect(page.host.textContent).toContain('您获得2次幸运抽奖机会')
     expect(page.host.querySelectorAll('.prize')).toHaveLength(6)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(page.host.querySelector('.start'))
-    expect(api.post).toHaveBeenCalledWith('api/shop/start_lottery', {})
+    expect(sent('api/shop/start_lottery')).toEqual([{}])
     vi.advanceTimersByTime(2999)
     await flushPromises()
     expect(document.querySelector('.coupon-amount')).toBeNull()
@@ -71,23 +67,23 @@ describe('lucky draw', () => {
 
   it('draws once per answer: a tap after the spin but before a slow answer asks nothing more', async () => {
     let answer: (v: unknown) => void = () => {}
-    replies['api/shop/start_lottery'] = () => new Promise((resolve) => (answer = resolve))
+    replyWith({ 'api/shop/start_lottery': () => new Promise((resolve) => (answer = resolve)) })
     await open()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(page.host.querySelector('.start'))
     vi.advanceTimersByTime(3000)
     await tap(page.host.querySelector('.start'))
-    expect(api.post.mock.calls.filter((c) => c[0] === 'api/shop/start_lottery')).toHaveLength(1)
-    answer(envelope(0, { winner: 1 }))
+    expect(sent('api/shop/start_lottery')).toHaveLength(1)
+    answer(ok({ winner: 1 }))
     await flushPromises()
     vi.advanceTimersByTime(3000)
     await tap(page.host.querySelector('.start'))
-    expect(api.post.mock.calls.filter((c) => c[0] === 'api/shop/start_lottery')).toHaveLength(2)
+    expect(sent('api/shop/start_lottery')).toHaveLength(2)
   })
 
   it('a refused draw shows the backend message; a refused load still offers a draw', async () => {
-    replies['api/shop/get_lottery'] = () => refuse('未激活')
-    replies['api/shop/start_lottery'] = () => refuse('您的抽奖次数已用完')
+    replyWith({ 'api/shop/get_lottery': () => refusal('未激活') })
+    replyWith({ 'api/shop/start_lottery': () => refusal('您的抽奖次数已用完') })
     await open()
     expect(page.host.querySelectorAll('.prize')).toHaveLength(0)
     await tap(page.host.querySelector('.start'))

@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
-  envelope,
   flushPromises,
+  ok,
   openPage,
   pageLoaded,
+  replyWith,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 
 import { getCurrentPages } from '@/runtime/router'
 import { callHook } from '@/runtime/router/stack'
@@ -33,31 +26,28 @@ const store = (id: number, status = 1): StoreRecord => ({
 })
 
 let page: OpenedPage
-let replies: Record<string, Reply>
-const calls = (path: string) => api.post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
 const titleButton = () => page.shell.el.querySelector('.tb-button')!.textContent!.trim()
 
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  replies = {
-    'api/store/get_store_all': () => accept([store(1), store(2), store(3, 2)]),
+  replyWith({
+    'api/store/get_store_all': () => ok([store(1), store(2), store(3, 2)]),
     'api/shop/get_categories': () =>
-      accept({
+      ok({
         loop: [{ img_url: 'http://x/b.svg', params: { id: 23 } }],
         news_categories: [{ id: 2, img: '', category_name: '检测耗材' }],
         activities_banner: '',
       }),
     'api/shop/goods_list': (f) =>
-      accept({
+      ok({
         list:
           f.category_id === '2' || f.store_id === 1
             ? [{ id: 21, product_name: '试纸', img_thum: '', price: '59.00', vip_price: '49.00' }]
             : [],
       }),
-    'api/shop/cart_goods_num': () => accept(3),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+    'api/shop/cart_goods_num': () => ok(3),
+  })
 })
 afterEach(() => page.shell.unmount())
 
@@ -65,7 +55,7 @@ describe('mall tab', () => {
   it('stores the first store when none is kept, relabels the title button and asks its goods once', async () => {
     page = await openPage('pages/shop/index-mall')
     await flushPromises()
-    expect(calls('api/shop/goods_list')).toEqual([{ store_id: 1 }])
+    expect(sent('api/shop/goods_list')).toEqual([{ store_id: 1 }])
     expect(getStorageSync('storeId')).toBe(1)
     expect(titleButton()).toBe('门店1')
     expect(page.host.querySelector('.badge')!.textContent).toBe('3')
@@ -74,28 +64,28 @@ describe('mall tab', () => {
     writeStore(store(2))
     callHook(page.entry, 'onShow')
     await flushPromises()
-    expect(calls('api/shop/goods_list').at(-1)).toEqual({ store_id: 2 })
+    expect(sent('api/shop/goods_list').at(-1)).toEqual({ store_id: 2 })
     expect(titleButton()).toBe('门店2')
   })
 
   it('with a store kept, asks its goods at once; with no store to be had, asks once without one', async () => {
     writeStore(store(2))
     let stores: (v: unknown) => void = () => {}
-    replies['api/store/get_store_all'] = () => new Promise((resolve) => (stores = resolve))
+    replyWith({ 'api/store/get_store_all': () => new Promise((resolve) => (stores = resolve)) })
     page = await openPage('pages/shop/index-mall')
     await flushPromises()
-    expect(calls('api/shop/goods_list')).toEqual([{ store_id: 2 }])
-    stores(envelope(0, [store(1)]))
+    expect(sent('api/shop/goods_list')).toEqual([{ store_id: 2 }])
+    stores(ok([store(1)]))
     await flushPromises()
-    expect(calls('api/shop/goods_list')).toHaveLength(1)
+    expect(sent('api/shop/goods_list')).toHaveLength(1)
     page.shell.unmount()
 
     localStorage.clear()
-    vi.clearAllMocks()
-    replies['api/store/get_store_all'] = () => accept([])
+    const asked = sent('api/shop/goods_list').length
+    replyWith({ 'api/store/get_store_all': () => ok([]) })
     page = await openPage('pages/shop/index-mall')
     await flushPromises()
-    expect(calls('api/shop/goods_list')).toEqual([{ store_id: '' }])
+    expect(sent('api/shop/goods_list').slice(asked)).toEqual([{ store_id: '' }])
   })
 
   it('opens the category list with its title and goods, whatever the store', async () => {
@@ -111,7 +101,7 @@ describe('mall tab', () => {
     expect(top.route).toBe('pages/shop/mall-list')
     await pageLoaded(top)
     expect(top.title).toBe('检测耗材')
-    expect(calls('api/shop/goods_list').at(-1)).toEqual({ category_id: '2' })
+    expect(sent('api/shop/goods_list').at(-1)).toEqual({ category_id: '2' })
   })
 
   it('shows a category title holding %, &, # and = as it was sent', async () => {
@@ -136,12 +126,12 @@ describe('store choice', () => {
 
   it('"暂无其他门店" only for an empty list', async () => {
     writeStore(store(1))
-    replies['api/store/get_store_all'] = () => accept([store(1), store(3, 2)])
+    replyWith({ 'api/store/get_store_all': () => ok([store(1), store(3, 2)]) })
     page = await openPage('pages/shop/choose-store', { below: 'pages/index/index' })
     await flushPromises()
     expect(page.host.textContent).not.toContain('暂无其他门店')
     page.shell.unmount()
-    replies['api/store/get_store_all'] = () => accept([])
+    replyWith({ 'api/store/get_store_all': () => ok([]) })
     page = await openPage('pages/shop/choose-store', { below: 'pages/index/index' })
     await flushPromises()
     expect(page.host.textContent).toContain('暂无其他门店')
@@ -150,8 +140,8 @@ describe('store choice', () => {
 
 describe('first-purchase zone', () => {
   it('cuts the prices, hides the buy block of a bought product and opens its detail above the zone', async () => {
-    replies['api/shop/first_purchase'] = () =>
-      accept({
+    replyWith({
+      'api/shop/first_purchase': ok({
         list: [
           {
             id: 21,
@@ -170,7 +160,8 @@ describe('first-purchase zone', () => {
             purchase_status: 1,
           },
         ],
-      })
+      }),
+    })
     page = await openPage('pages/shop/activePref', { below: 'pages/index/index' })
     await flushPromises()
     const rows = [...page.host.querySelectorAll<HTMLElement>('.row')]

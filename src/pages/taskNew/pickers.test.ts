@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
-  accept,
-  answerByPath,
   later,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  requests,
+  sent,
+  status,
   tap,
   type OpenedPage,
-  type Reply,
+  type ServerReply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -40,11 +38,9 @@ const DAY = {
 }
 const SPORT_DAY = (step: unknown, today = 1200) => ({ news: [], today_step: today, step, lists: [] })
 
-let replies: Record<string, Reply>
 let page: OpenedPage
 
-const paths = () => api.post.mock.calls.map(([p]) => p as string)
-const sent = (path: string) => api.post.mock.calls.filter(([p]) => p === path).map(([, f]) => f)
+const paths = () => requests().map((r) => r.path)
 const stack = () => getCurrentPages().map((p) => p.route)
 const shown = () => page.shell.el.querySelector<HTMLElement>('.page-host:not([aria-hidden="true"])')!
 const byText = (root: ParentNode, selector: string, text: string) =>
@@ -93,24 +89,23 @@ beforeEach(() => {
   localStorage.clear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   setStorageSync('user', { id: 10001, vip: 0 })
-  replies = {
-    'api/ivas/get_ivas_dies': () => accept(DAY),
-    'api/ivas/get_locomo': () => accept(SPORT_DAY(0)),
+  replyWith({
+    'api/ivas/get_ivas_dies': () => ok(DAY),
+    'api/ivas/get_locomo': () => ok(SPORT_DAY(0)),
     'api/ivas/get_task_list': () =>
-      accept({
+      ok({
         list: [{ id: 4, title: '运动打卡', remark: 'r', child: [{ name: '早晨', status: 1 }] }],
         manure: 25,
       }),
-    'api/foods/get_cats': () => accept([{ id: 1, name: '主食' }]),
+    'api/foods/get_cats': () => ok([{ id: 1, name: '主食' }]),
     'api/foods/get_foods_list': () =>
-      accept({ list: [{ id: 1, origin_id: 5001, name: '米饭', img: 'rice.png' }] }),
-    'api/ivas/get_diet_details': () => accept(RICE),
-    'api/ivas/add_diet': () => accept(),
-    'api/ivas/get_locomo_lists': () => accept([{ id: 7, name: '快走', img: 'walk.png' }]),
-    'api/ivas/add_locomo': () => accept(),
-    'api/benecheck/get_glu_scope': () => accept({ title: '空腹', low: 4.4, high: 7, status: [] }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+      ok({ list: [{ id: 1, origin_id: 5001, name: '米饭', img: 'rice.png' }] }),
+    'api/ivas/get_diet_details': () => ok(RICE),
+    'api/ivas/add_diet': () => ok(),
+    'api/ivas/get_locomo_lists': () => ok([{ id: 7, name: '快走', img: 'walk.png' }]),
+    'api/ivas/add_locomo': () => ok(),
+    'api/benecheck/get_glu_scope': () => ok({ title: '空腹', low: 4.4, high: 7, status: [] }),
+  })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -135,8 +130,8 @@ describe('the task page', () => {
   })
 
   it('the goal popup: minus at 2000 refused, typed 2100 plus gives 2600, "确定" saves and rebuilds', async () => {
-    replies['api/ivas/get_locomo'] = () => accept(SPORT_DAY(2000))
-    replies['api/ivas/up_user_step'] = () => accept()
+    replyWith({ 'api/ivas/get_locomo': () => ok(SPORT_DAY(2000)) })
+    replyWith({ 'api/ivas/up_user_step': () => ok() })
     page = await openPage(TASKS)
     await tap(byText(page.host, 'button', '去完成'))
     await tap(page.host.querySelector('.step-settings'))
@@ -158,19 +153,14 @@ describe('the task page', () => {
 
   // the token where the backend answers one; otherwise the user id alone, and a refusal's msg said
   it.each([
-    ['answers a token', () => accept({ token: 'tok123', expires_in: 300 }), '&token=tok123', undefined],
-    [
-      'has no such call',
-      () => Promise.reject({ errMsg: 'request:fail http status 404', statusCode: 404 }),
-      '',
-      undefined,
-    ],
-    ['answers without a token', () => accept(null), '', undefined],
-    ['refuses it', () => refuse('今日已同步'), '', '今日已同步'],
-  ] as [string, Reply, string, string | undefined][])(
+    ['answers a token', () => ok({ token: 'tok123', expires_in: 300 }), '&token=tok123', undefined],
+    ['has no such call', status(404), '', undefined],
+    ['answers without a token', () => ok(null), '', undefined],
+    ['refuses it', () => refusal('今日已同步'), '', '今日已同步'],
+  ] as [string, ServerReply, string, string | undefined][])(
     'the step sync launches the mini-program when the backend %s, and reloads the steps',
     async (_, reply, token, said) => {
-      replies['api/ivas/step_sync_token'] = reply
+      replyWith({ 'api/ivas/step_sync_token': reply })
       vi.stubGlobal(
         'fetch',
         vi.fn(() => Promise.resolve(new Response(JSON.stringify({ code: 0, data: {} })))),
@@ -194,7 +184,7 @@ describe('the task page', () => {
   )
 
   it('a launch that fails reloads nothing; each opening of the popup may sync again', async () => {
-    replies['api/ivas/step_sync_token'] = () => accept({ token: 'tok123' })
+    replyWith({ 'api/ivas/step_sync_token': () => ok({ token: 'tok123' }) })
     page = await openPage(TASKS)
     await tap(byText(page.host, 'button', '去完成'))
     const before = sent('api/ivas/get_locomo').length
@@ -211,9 +201,9 @@ describe('the task page', () => {
 
   it('a chip’s "×" deletes its entry once, however often it is tapped while the delete is out', async () => {
     const chip = { id: 31, img: 'oat.png', name: '燕麦片', weight: 50, details: '' }
-    replies['api/ivas/get_ivas_dies'] = () => accept({ ...DAY, diet: [{ meals: 1, childs: [chip] }] })
-    let answer!: (reply: Promise<unknown>) => void
-    replies['api/ivas/del_diet'] = () => new Promise((resolve) => (answer = resolve))
+    replyWith({ 'api/ivas/get_ivas_dies': () => ok({ ...DAY, diet: [{ meals: 1, childs: [chip] }] }) })
+    let answer!: (reply: unknown) => void
+    replyWith({ 'api/ivas/del_diet': () => new Promise((resolve) => (answer = resolve)) })
     page = await openPage(TASKS)
     ;(page.vm as unknown as { tabIndex: number }).tabIndex = 0
     await flushPromises()
@@ -221,8 +211,8 @@ describe('the task page', () => {
     await tap(remove)
     await tap(remove)
     expect(sent('api/ivas/del_diet')).toEqual([{ id: 31 }])
-    replies['api/ivas/get_ivas_dies'] = () => accept(DAY)
-    answer(accept())
+    replyWith({ 'api/ivas/get_ivas_dies': () => ok(DAY) })
+    answer(ok())
     await flushPromises()
     expect(page.host.querySelector('.chip-delete')).toBeNull()
     expect(sent('api/ivas/del_diet')).toEqual([{ id: 31 }])
@@ -249,10 +239,10 @@ describe('the pickers serve the task page', () => {
     await tap(byText(page.host, 'button', '去完成'))
     await tap(page.host.querySelectorAll('.row-add')[1])
     await settled()
-    replies['api/ivas/add_locomo'] = () => refuse('no')
+    replyWith({ 'api/ivas/add_locomo': () => refusal('no') })
     await pickSport()
     expect(stack().at(-1)).toBe('pages/taskNew/sport/sportList')
-    replies['api/ivas/add_locomo'] = () => accept()
+    replyWith({ 'api/ivas/add_locomo': () => ok() })
     await tap(byText(shown(), 'button', '保存'))
     await settled()
     expect(sent('api/ivas/add_locomo').at(-1)).toEqual({
@@ -286,11 +276,12 @@ describe('the pickers serve the glucose entry', () => {
 
 describe('the food picker', () => {
   it('caches a category’s rows, searches with the text, and shows only rows matching what is asked', async () => {
-    replies['api/foods/get_cats'] = () =>
-      accept([
+    replyWith({
+      'api/foods/get_cats': ok([
         { id: 1, name: '主食' },
         { id: 2, name: '蔬菜' },
-      ])
+      ]),
+    })
     page = await openPage('pages/taskNew/addMeals/addMeals', { below: 'pages/index/index' })
     const cats = () => page.host.querySelectorAll('.cat')
     await tap(cats()[1])

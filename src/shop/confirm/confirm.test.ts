@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn(), post_json: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-  post_json: api.post_json,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -59,15 +53,13 @@ const address = {
   region_name: '岳麓区',
   address: '麓山南路1号',
 }
-const price = (sum: string) => accept({ sum_price: sum, sum_integral_used: 0, sum_integral_discount: '0.00' })
+const price = (sum: string) => ok({ sum_price: sum, sum_integral_used: 0, sum_integral_discount: '0.00' })
 
 let page: OpenedPage
-let forms: Record<string, Reply>
-let calc: Reply
+let calc: () => unknown
 const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
-const calcBodies = () =>
-  api.post_json.mock.calls.filter((c) => c[0] === 'api/shop/calc_order_price_v2').map((c) => c[1])
-const creates = () => api.post_json.mock.calls.filter((c) => c[0] === 'api/shop/create_order_v2')
+const calcBodies = () => sent('api/shop/calc_order_price_v2')
+const creates = () => sent('api/shop/create_order_v2')
 const byText = (text: string) =>
   [...page.host.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) =>
     b.textContent?.includes(text),
@@ -94,17 +86,15 @@ beforeEach(() => {
     express_delivery: 1,
   })
   setStorageSync('storeId', 1)
-  forms = {
-    'api/home/address_index': () => accept({ list: [address] }),
-    'api/shop/get_products_discount': () => accept({ id: 901, product_specific: [{ id: 90101 }] }),
-    'api/shop/get_coupon_lists': () => accept([expired, usable]),
-    'api/shop/get_relate_discount_product': () => accept([]),
-  }
   calc = () => price('788.00')
-  api.post.mockImplementation(answerByPath(() => forms))
-  api.post_json.mockImplementation((path: string, body: Record<string, unknown>) =>
-    path === 'api/shop/calc_order_price_v2' ? calc(body) : accept({ id: 4242 }),
-  )
+  replyWith({
+    'api/home/address_index': ok({ list: [address] }),
+    'api/shop/get_products_discount': ok({ id: 901, product_specific: [{ id: 90101 }] }),
+    'api/shop/get_coupon_lists': ok([expired, usable]),
+    'api/shop/get_relate_discount_product': ok([]),
+    'api/shop/calc_order_price_v2': () => calc(),
+    'api/shop/create_order_v2': ok({ id: 4242 }),
+  })
 })
 afterEach(() => page.shell.unmount())
 
@@ -150,7 +140,7 @@ describe('order form', () => {
     calc = () => new Promise((resolve) => (release = resolve)).then(() => price('1.00'))
     await tap(byText('门店自提'))
     const slow = release
-    calc = () => refuse('优惠券已过期')
+    calc = () => refusal('优惠券已过期')
     ;(page.vm as unknown as { setCoupon(c: unknown): void }).setCoupon(expired)
     await flushPromises()
     expect(toasts()).toContain('优惠券已过期')
@@ -162,7 +152,7 @@ describe('order form', () => {
   })
 
   it('asks for the mode and the address before submitting', async () => {
-    forms['api/home/address_index'] = () => accept({ list: [] })
+    replyWith({ 'api/home/address_index': ok({ list: [] }) })
     await open()
     await tap(byText('提交订单'))
     expect(toasts()).toContain('请选择收货方式')
@@ -173,6 +163,7 @@ describe('order form', () => {
   })
 
   it('submit waits for the calculation, sends one order for many taps and opens the cashier', async () => {
+    replyWith({ 'api/common/get_order': ok({ id: 4242, status: 0, amount: '780.00', remark: '' }) })
     await open()
     let release: (v: unknown) => void = () => {}
     calc = () => new Promise((resolve) => (release = resolve)).then(() => price('780.00'))
@@ -187,7 +178,7 @@ describe('order form', () => {
     submit.click()
     await flushPromises()
     expect(creates()).toHaveLength(1)
-    expect(creates()[0]![1]).toMatchObject({
+    expect(creates()[0]).toMatchObject({
       addr_id: 5,
       delivery_mode: 2,
       discount_coupon_id: 52,
@@ -201,9 +192,8 @@ describe('order form', () => {
   it('a refused order shows msg and can be sent again', async () => {
     await open()
     await tap(byText('门店自提'))
-    api.post_json.mockImplementation((path: string) =>
-      path === 'api/shop/create_order_v2' ? refuse('库存不足') : price('1.00'),
-    )
+    calc = () => price('1.00')
+    replyWith({ 'api/shop/create_order_v2': refusal('库存不足') })
     await tap(byText('提交订单'))
     expect(toasts()).toContain('库存不足')
     await tap(byText('提交订单'))
@@ -211,7 +201,7 @@ describe('order form', () => {
   })
 
   it('the picked address comes back from the address book', async () => {
-    forms['api/home/address_index'] = () => accept({ list: [] })
+    replyWith({ 'api/home/address_index': ok({ list: [] }) })
     await open()
     await tap(byText('物流到家'))
     expect(page.host.textContent).toContain('选择收货地址')

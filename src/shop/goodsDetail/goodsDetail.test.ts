@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
-  envelope,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
@@ -19,10 +17,6 @@ const ui = vi.hoisted(() => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
 }))
 const clip = vi.hoisted(() => ({ setClipboardData: vi.fn(), getClipboardData: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -63,8 +57,6 @@ const goods = (over: Partial<GoodsRecord> = {}): GoodsRecord => ({
 })
 
 let page: OpenedPage
-let replies: Record<string, Reply>
-const calls = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
 const byText = (root: ParentNode, text: string) =>
   [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim().startsWith(text))
 const sheet = () => document.querySelector<HTMLElement>('.sheet')!
@@ -76,15 +68,29 @@ async function open(url: string, below = 'pages/index/index') {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
-    'api/shop/goods_detail': () => accept(goods()),
-    'api/shop/cart_goods_num': () => accept(2),
-    'api/shop/add_to_cart': () => accept(),
-    'api/home/update_field': () => accept(),
-    'api/shop/add_share_record': () => accept({ id: 88 }),
-    'api/shop/add_user_coupon': () => accept(),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/shop/goods_detail': () => ok(goods()),
+    'api/shop/cart_goods_num': () => ok(2),
+    'api/shop/add_to_cart': () => ok(),
+    'api/home/update_field': () => ok(),
+    'api/shop/add_share_record': () => ok({ id: 88 }),
+    'api/shop/add_user_coupon': () => ok(),
+    // the first-purchase zone below
+    'api/shop/first_purchase': ok({ list: [] }),
+    // the order form the buttons open
+    'api/home/address_index': ok({ list: [] }),
+    'api/shop/get_products_discount': ok({ id: 901, product_specific: [{ id: 90101 }] }),
+    'api/shop/get_coupon_lists': ok([]),
+    'api/shop/get_relate_discount_product': ok([]),
+    'api/shop/calc_order_price_v2': ok({
+      sum_price: '399.00',
+      goods_price: '399.00',
+      ship_fee: '0.00',
+      coupon_price: '0.00',
+      sum_integral_used: 0,
+      sum_integral_discount: '0.00',
+    }),
+  })
 })
 afterEach(() => page.shell.unmount())
 
@@ -92,11 +98,11 @@ describe('goods detail', () => {
   it('binds the inviter only with a share_id and never touches the clipboard', async () => {
     await open('shop/goodsDetail/goodsDetail?id=23')
     expect(App.globalData.mShareID).toBe(0)
-    expect(calls('api/home/update_field')).toHaveLength(0)
+    expect(sent('api/home/update_field')).toHaveLength(0)
     page.shell.unmount()
     await open('shop/goodsDetail/goodsDetail?id=23&share_id=15')
     expect(App.globalData.mShareID).toBe('15')
-    expect(calls('api/home/update_field')[0]![1]).toEqual({ field: 'invite_user_id', value: '15', type: 1 })
+    expect(sent('api/home/update_field')[0]).toEqual({ field: 'invite_user_id', value: '15', type: 1 })
     expect(clip.setClipboardData).not.toHaveBeenCalled()
   })
 
@@ -144,22 +150,22 @@ describe('goods detail', () => {
 
   it('adds to the cart once per opening of the sheet, also when tapped again while the answer is on its way; a refusal says why', async () => {
     let answer: (v: unknown) => void = () => {}
-    replies['api/shop/add_to_cart'] = () => new Promise((resolve) => (answer = resolve))
+    replyWith({ 'api/shop/add_to_cart': () => new Promise((resolve) => (answer = resolve)) })
     await open('shop/goodsDetail/goodsDetail?id=23')
     await tap(byText(page.host, '加入购物车'))
     await tap(byText(sheet(), '加入购物车'))
     await tap(byText(sheet(), '加入购物车'))
-    answer(envelope(0))
+    answer(ok())
     await flushPromises()
     await tap(byText(sheet(), '加入购物车'))
-    expect(calls('api/shop/add_to_cart')).toHaveLength(1)
-    replies['api/shop/add_to_cart'] = () => refuse('库存不足')
+    expect(sent('api/shop/add_to_cart')).toHaveLength(1)
+    replyWith({ 'api/shop/add_to_cart': () => refusal('库存不足') })
     await tap(byText(page.host, '加入购物车'))
     await tap(byText(sheet(), '加入购物车'))
     expect(ui.showToast).toHaveBeenCalledWith({ title: '库存不足', icon: 'none', duration: 2000 })
     // refused: the sheet stays and may be tapped again
     await tap(byText(sheet(), '加入购物车'))
-    expect(calls('api/shop/add_to_cart')).toHaveLength(3)
+    expect(sent('api/shop/add_to_cart')).toHaveLength(3)
   })
 
   it('adds the chosen specification and count to the cart and refreshes the badge', async () => {
@@ -167,9 +173,9 @@ describe('goods detail', () => {
     await tap(byText(page.host, '加入购物车'))
     await tap([...sheet().querySelectorAll<HTMLElement>('.chip')][1])
     await tap(byText(sheet(), '+'))
-    replies['api/shop/cart_goods_num'] = () => accept(3)
+    replyWith({ 'api/shop/cart_goods_num': () => ok(3) })
     await tap(byText(sheet(), '加入购物车'))
-    expect(calls('api/shop/add_to_cart')[0]![1]).toEqual({ product_id: 23, product_spec_id: 2302, count: 2 })
+    expect(sent('api/shop/add_to_cart')[0]).toEqual({ product_id: 23, product_spec_id: 2302, count: 2 })
     expect(ui.showToast).toHaveBeenCalledWith({ title: '已添加购物车', icon: 'success' })
     expect(page.host.querySelector('.badge')!.textContent).toBe('3')
   })
@@ -178,16 +184,16 @@ describe('goods detail', () => {
     await open('shop/goodsDetail/goodsDetail?id=23', 'pages/shop/activePref')
     expect(byText(page.host, '加入购物车')).toBeUndefined()
     await tap(byText(page.host, '用券购买￥199.00'))
-    expect(calls('api/shop/add_user_coupon')[0]![1]).toEqual({ product_id: 23 })
+    expect(sent('api/shop/add_user_coupon')[0]).toEqual({ product_id: 23 })
     expect(App.globalData.goodsList).toEqual([expect.objectContaining({ vip_price: '359.00' })])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/shop/activePref', 'shop/confirm/confirm'])
   })
 
   it('with a coupon amount, coupon buy opens the coupon popup whose button starts the buy', async () => {
-    replies['api/shop/goods_detail'] = () => accept(goods({ discount_price: '40.90' }))
+    replyWith({ 'api/shop/goods_detail': () => ok(goods({ discount_price: '40.90' })) })
     await open('shop/goodsDetail/goodsDetail?id=23', 'pages/shop/activePref')
     await tap(byText(page.host, '用券购买￥199.00'))
-    expect(calls('api/shop/add_user_coupon')).toHaveLength(1)
+    expect(sent('api/shop/add_user_coupon')).toHaveLength(1)
     // the amount cut to whole yuan, and nothing bought before its button
     expect(document.querySelector('.coupon-amount')!.textContent).toBe('40元')
     expect(getCurrentPages().at(-1)!.route).toBe('shop/goodsDetail/goodsDetail')
@@ -209,7 +215,7 @@ describe('goods detail', () => {
   })
 
   it('an unpaid order asks; cancelling leaves the detail', async () => {
-    replies['api/shop/goods_detail'] = () => accept(goods({ unpaid: 1 }))
+    replyWith({ 'api/shop/goods_detail': () => ok(goods({ unpaid: 1 })) })
     let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
     ui.showModal.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     await open('shop/goodsDetail/goodsDetail?id=23')

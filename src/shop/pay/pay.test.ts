@@ -1,24 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const pay = vi.hoisted(() => ({ getPaymentChannels: vi.fn(), requestPayment: vi.fn() }))
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true })),
-}))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
 }))
 vi.mock('@/platform/payment', () => pay)
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -32,7 +27,6 @@ const CHANNELS = [
   { id: 'wxpay', description: '微信支付' },
   { id: 'alipay', description: '支付宝' },
 ]
-let replies: Record<string, Reply>
 let page: OpenedPage
 
 const routes = () => getCurrentPages().map((p) => p.fullPath)
@@ -55,13 +49,15 @@ beforeEach(() => {
   vi.clearAllMocks()
   pay.getPaymentChannels.mockResolvedValue(CHANNELS)
   pay.requestPayment.mockResolvedValue(undefined)
-  replies = {
-    'api/common/get_order': () => accept({ id: 7, status: 0, amount: '99.9', remark: '' }),
-    'api/common/pay': () => accept({ body: { prepay_id: 'p1' } }),
-    'zero/pay/prepay': () => accept({ prepay_id: 'n1', sign: 's' }),
-    'api/nursing/order_detail': () => accept({ price: '120.50' }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/common/get_order': () => ok({ id: 7, status: 0, amount: '99.9', remark: '' }),
+    'api/common/pay': () => ok({ body: { prepay_id: 'p1' } }),
+    'zero/pay/prepay': () => ok({ prepay_id: 'n1', sign: 's' }),
+    'api/nursing/order_detail': () => ok({ price: '120.50' }),
+    // the pages a payment lands on
+    'api/shop/order_list': ok({ list: [] }),
+    'api/shop/get_lottery': ok({ end_time: '2027-12-26 10:00:00', amount: 1, awards: [] }),
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -71,7 +67,7 @@ afterEach(() => {
 describe('mall cashier', () => {
   it('shows the amount as written, pays the chosen channel once per tap sequence and lands on the list', async () => {
     await open('shop/pay/pay?order_id=7&type=1')
-    expect(api.post).toHaveBeenCalledWith('api/common/get_order', { order_id: '7', type: '1' })
+    expect(sent('api/common/get_order')).toEqual([{ order_id: '7', type: '1' }])
     expect(page.host.querySelector('.amount-head')!.textContent).toBe('￥99.9')
     await tap([...page.host.querySelectorAll('.channel-row')][1])
     expect(page.host.querySelector('[role="radio"][aria-checked="true"]')!.textContent).toContain('支付宝')
@@ -81,8 +77,8 @@ describe('mall cashier', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(payButton())
     await tap(payButton())
-    expect(api.post.mock.calls.filter(([path]) => path === 'api/common/pay')).toEqual([
-      ['api/common/pay', { order_id: '7', type: '1', payment_source: 'alipay', is_vesk: 1 }],
+    expect(sent('api/common/pay')).toEqual([
+      { order_id: '7', type: '1', payment_source: 'alipay', is_vesk: 1 },
     ])
     expect(pay.requestPayment).toHaveBeenCalledTimes(1)
     expect(pay.requestPayment).toHaveBeenCalledWith(CHANNELS[1], { prepay_id: 'p1' })
@@ -100,17 +96,17 @@ describe('mall cashier', () => {
 
   it('a refused payment request says why and lets the next tap try again', async () => {
     await open('shop/pay/pay?order_id=7&type=1')
-    replies['api/common/pay'] = () => refuse('订单状态错误')
+    replyWith({ 'api/common/pay': () => refusal('订单状态错误') })
     await tap(payButton())
     expect(pay.requestPayment).not.toHaveBeenCalled()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '订单状态错误', icon: 'none', duration: 2000 })
-    replies['api/common/pay'] = () => accept({ body: 'info' })
+    replyWith({ 'api/common/pay': () => ok({ body: 'info' }) })
     await tap(payButton())
     expect(pay.requestPayment).toHaveBeenCalledWith(CHANNELS[0], 'info')
   })
 
   it('the music activation leads to the lucky draw; a cancel of it to the order list', async () => {
-    replies['api/common/get_order'] = () => accept({ id: 7, status: 2, amount: 1, remark: '1元激活365音乐' })
+    replyWith({ 'api/common/get_order': () => ok({ id: 7, status: 2, amount: 1, remark: '1元激活365音乐' }) })
     await open('shop/pay/pay?order_id=7&type=1')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(payButton())
@@ -140,7 +136,7 @@ describe('mall cashier', () => {
   })
 
   it('an already paid mall order opens the success page; a paid consult its result page', async () => {
-    replies['api/common/get_order'] = () => accept({ id: 7, status: 1, amount: '9.90', remark: '' })
+    replyWith({ 'api/common/get_order': () => ok({ id: 7, status: 1, amount: '9.90', remark: '' }) })
     page = await openPage('pages/index/index')
     navigateTo('shop/pay/pay?order_id=7&type=1')
     await vi.waitFor(() => expect(routes()).toHaveLength(3))
@@ -157,7 +153,7 @@ describe('mall cashier', () => {
   it('alerts when the platform has no channels, and then hands the platform none', async () => {
     pay.getPaymentChannels.mockRejectedValue({ errMsg: '未安装支付组件' })
     pay.requestPayment.mockRejectedValue({ errMsg: 'no channel' })
-    replies['api/common/get_order'] = () => refuse('订单不存在')
+    replyWith({ 'api/common/get_order': () => refusal('订单不存在') })
     await open('shop/pay/pay?order_id=7&type=1')
     expect(ui.showModal).toHaveBeenCalledWith({
       content: '获取支付通道失败：未安装支付组件',
@@ -172,16 +168,14 @@ describe('mall cashier', () => {
 describe('nursing cashier', () => {
   it('shows the price, prepays by trade number once per tap sequence and lands on the order detail', async () => {
     await open('shop/pay/payV2?trade_no=N1')
-    expect(api.post).toHaveBeenCalledWith('api/nursing/order_detail', { sn: 'N1' })
+    expect(sent('api/nursing/order_detail')).toEqual([{ sn: 'N1' }])
     expect(page.host.querySelector('.amount-head')!.textContent).toBe('¥120.50')
     const sheet = deferred()
     pay.requestPayment.mockReturnValue(sheet.promise)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(payButton())
     await tap(payButton())
-    expect(api.post.mock.calls.filter(([path]) => path === 'zero/pay/prepay')).toEqual([
-      ['zero/pay/prepay', { trade_no: 'N1', paysource: 'wxpay' }],
-    ])
+    expect(sent('zero/pay/prepay')).toEqual([{ trade_no: 'N1', paysource: 'wxpay' }])
     expect(pay.requestPayment).toHaveBeenCalledWith(CHANNELS[0], { prepay_id: 'n1', sign: 's' })
     sheet.reject({ errMsg: 'requestPayment:fail' })
     await flushPromises()

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, answerByPath, openPage, refuse, type OpenedPage, type Reply } from '../../../../test/helpers'
+import { ok, openPage, refusal, replyWith, sent, type OpenedPage } from '../../../../test/helpers'
 import { flushPromises } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -22,15 +17,13 @@ const ROWS = [
   { id: 14, meals: 4, start_time: '21:00', end_time: '22:30' },
 ]
 
-let replies: Record<string, Reply>
 let page: OpenedPage<{ pick(key: string, i: number[]): void; save(): void }>
 const shown = () => [...page.host.querySelectorAll('.value')].map((v) => v.textContent!.replace(' ›', ''))
-const saves = () => api.post.mock.calls.filter(([p]) => p === 'api/system/set_dining_time')
+const saves = () => sent('api/system/set_dining_time')
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = { 'api/system/dining_time': () => accept(ROWS) }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({ 'api/system/dining_time': ok(ROWS) })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -51,14 +44,14 @@ describe('meal-time settings', () => {
     expect(saves()).toHaveLength(0)
 
     page.vm.pick('morning', [6, 0, 9, 0])
-    replies['api/system/set_dining_time'] = () => refuse('no')
+    replyWith({ 'api/system/set_dining_time': refusal('no') })
     page.vm.save()
     await flushPromises()
     expect(getCurrentPages()).toHaveLength(2)
-    replies['api/system/set_dining_time'] = () => accept()
+    replyWith({ 'api/system/set_dining_time': ok() })
     page.vm.save()
     await flushPromises()
-    expect(JSON.parse(String(saves().at(-1)![1].data))).toEqual([
+    expect(JSON.parse(String(saves().at(-1).data))).toEqual([
       { id: 11, meals: 1, start_time: '06:00', end_time: '09:00' },
       { id: 12, meals: 2, start_time: '12:00', end_time: '12:01' },
       { id: 13, meals: 3, start_time: '17:30', end_time: '19:00' },
@@ -68,8 +61,7 @@ describe('meal-time settings', () => {
   })
 
   it('a load without a slot: "保存" names the missing slot and sends once its window is picked', async () => {
-    replies['api/system/dining_time'] = () => accept(ROWS.slice(0, 3))
-    replies['api/system/set_dining_time'] = () => accept()
+    replyWith({ 'api/system/dining_time': ok(ROWS.slice(0, 3)), 'api/system/set_dining_time': ok() })
     page = await openPage('my/install/mealsTime/mealsTime', { below: 'pages/index/index' })
     page.vm.save()
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '请设置睡前时间段', icon: 'none', duration: 2000 })
@@ -77,7 +69,7 @@ describe('meal-time settings', () => {
     page.vm.pick('sleep', [22, 0, 0, 0])
     page.vm.save()
     await flushPromises()
-    expect(JSON.parse(String(saves()[0]![1].data))[3]).toEqual({
+    expect(JSON.parse(String(saves()[0].data))[3]).toEqual({
       meals: 4,
       start_time: '22:00',
       end_time: '00:00',
@@ -85,12 +77,14 @@ describe('meal-time settings', () => {
   })
 
   it('sends no ids when the first loaded row has none', async () => {
-    replies['api/system/dining_time'] = () => accept(ROWS.map(({ id: _id, ...r }) => r))
-    replies['api/system/set_dining_time'] = () => accept()
+    replyWith({
+      'api/system/dining_time': ok(ROWS.map(({ id: _id, ...r }) => r)),
+      'api/system/set_dining_time': ok(),
+    })
     page = await openPage('my/install/mealsTime/mealsTime', { below: 'pages/index/index' })
     page.vm.save()
     await flushPromises()
-    expect(JSON.parse(String(saves()[0]![1].data))[0]).toEqual({
+    expect(JSON.parse(String(saves()[0].data))[0]).toEqual({
       meals: 1,
       start_time: '06:00',
       end_time: '08:00',

@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  sent,
   type OpenedPage,
-  type Reply,
 } from '../../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 
 import { callHook } from '@/runtime/router/stack'
 import { withPageValue } from '@/utils/util'
@@ -27,32 +21,26 @@ const news = (cat: unknown, page: number, n: number) =>
   }))
 
 let page: OpenedPage
-let replies: Record<string, Reply>
 let sizes: number[]
 
 async function open(url = 'pages/healthNew/newsList/newsList') {
-  replies = {
-    'api/news/get_coupe_news': () =>
-      accept([
-        { id: 21, cat_name: '科普信息' },
-        { id: 22, cat_name: '饮食指导' },
-      ]),
-    'api/news/get_news': (f) =>
-      accept({ data: news(f.cat_id, Number(f.page), sizes[Number(f.page) - 1] ?? 0) }),
-    ...replies,
-  }
   page = await openPage(url, { below: 'pages/index/index' })
   await flushPromises()
 }
 
-const newsCalls = () => api.post.mock.calls.filter(([p]) => p === 'api/news/get_news').map(([, f]) => f)
+const newsCalls = () => sent('api/news/get_news')
 const shownRows = () => page.host.querySelectorAll('.news-row').length
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {}
   sizes = [10, 10, 5]
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/news/get_coupe_news': ok([
+      { id: 21, cat_name: '科普信息' },
+      { id: 22, cat_name: '饮食指导' },
+    ]),
+    'api/news/get_news': (f) => ok({ data: news(f.cat_id, Number(f.page), sizes[Number(f.page) - 1] ?? 0) }),
+  })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -72,7 +60,7 @@ describe('the news column', () => {
       callHook(page.entry, 'onReachBottom')
       await flushPromises()
     }
-    expect(newsCalls().map((f) => f.page)).toEqual([1, 2, 3])
+    expect(newsCalls().map((f: { page: number }) => f.page)).toEqual([1, 2, 3])
     expect(shownRows()).toBe(25)
   })
 
@@ -89,7 +77,7 @@ describe('the news column', () => {
 
   it('a later page that fails keeps the rows shown', async () => {
     await open()
-    replies['api/news/get_news'] = () => refuse('busy')
+    replyWith({ 'api/news/get_news': refusal('busy') })
     callHook(page.entry, 'onReachBottom')
     await flushPromises()
     expect(shownRows()).toBe(10)

@@ -2,17 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showModal, showToast } from '@/platform/ui'
 import { setStorageSync } from '@/platform/storage'
 import { reLaunch, top } from '@/runtime/router/stack'
-import { post } from '@/utils/request'
-import { flushPromises, mountShell, pageLoaded, routeOf, type MountedShell } from '../../../../test/helpers'
+import {
+  flushPromises,
+  mountShell,
+  ok,
+  pageLoaded,
+  refusal,
+  replyWith,
+  routeOf,
+  requests,
+  sent,
+  transportFailure,
+  type MountedShell,
+} from '../../../../test/helpers'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: vi.fn(),
   showModal: vi.fn(),
-}))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: vi.fn(),
 }))
 
 const AGREE_FIRST = '勾选下方的用户协议和隐私协议，即可进入小程序'
@@ -25,9 +32,7 @@ beforeEach(() => {
   localStorage.clear()
   vi.mocked(showToast).mockClear()
   vi.mocked(showModal).mockReset().mockResolvedValue({ confirm: true, cancel: false })
-  vi.mocked(post)
-    .mockReset()
-    .mockResolvedValue({ statusCode: 200, header: {}, data: { code: 0, msg: 'ok', data: null } })
+  replyWith({ 'api/home/update_field': ok() })
 })
 afterEach(() => {
   shell?.unmount()
@@ -56,7 +61,7 @@ describe('older start page', () => {
     setStorageSync('user', { id: 1 })
     const { host: screen } = await open()
     expect(showModal).not.toHaveBeenCalled()
-    expect(post).not.toHaveBeenCalled()
+    expect(requests()).toHaveLength(0)
 
     tap(screen, '微信登录')
     tap(screen, '手机号登录/注册')
@@ -88,7 +93,7 @@ describe('older start page', () => {
     setStorageSync('user', { id: 1 })
     await open(`?scene=${SCENE}`)
     expect(showModal).toHaveBeenCalledTimes(1)
-    expect(post).toHaveBeenCalledWith('api/home/update_field', { field: 'family_id', value: '8', type: 3 })
+    expect(sent('api/home/update_field')).toEqual([{ field: 'family_id', value: '8', type: 3 }])
     expect(showToast).toHaveBeenCalledWith({ title: '关联亲属成功', icon: 'none', duration: 3000 })
     expect(top()!.route).toBe(HOME)
   })
@@ -96,17 +101,13 @@ describe('older start page', () => {
   it('a pair holding % beside family_id still links the member, decoded only once', async () => {
     setStorageSync('user', { id: 1 })
     await open(`?scene=${encodeURIComponent('note=100%&family_id=8')}`)
-    expect(post).toHaveBeenCalledWith('api/home/update_field', { field: 'family_id', value: '8', type: 3 })
+    expect(sent('api/home/update_field')).toEqual([{ field: 'family_id', value: '8', type: 3 }])
     expect(top()!.route).toBe(HOME)
   })
 
   it('a refusal toasts the server text and still shows the home tab', async () => {
     setStorageSync('user', { id: 1 })
-    vi.mocked(post).mockRejectedValue({
-      statusCode: 200,
-      header: {},
-      data: { code: 1, msg: '不能关联自己', data: null },
-    })
+    replyWith({ 'api/home/update_field': refusal('不能关联自己') })
     await open(`?scene=${SCENE}`)
     expect(showToast).toHaveBeenCalledWith({ title: '不能关联自己', icon: 'none', duration: 3000 })
     expect(top()!.route).toBe(HOME)
@@ -120,15 +121,15 @@ describe('older start page', () => {
     vi.mocked(showModal).mockResolvedValue({ confirm, cancel: !confirm })
     await open(`?scene=${SCENE}`)
     expect(showModal).toHaveBeenCalledTimes(signedIn ? 1 : 0)
-    expect(post).not.toHaveBeenCalled()
+    expect(requests()).toHaveLength(0)
     expect(top()!.route).toBe('pages/login/index/index')
   })
 
   it('a transport failure leaves the toast to the request layer and stays', async () => {
     setStorageSync('user', { id: 1 })
-    vi.mocked(post).mockRejectedValue({ errMsg: 'request:fail timeout' })
+    replyWith({ 'api/home/update_field': transportFailure('request:fail timeout') })
     await open(`?scene=${SCENE}`)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '请求失败', icon: 'none' }]])
     expect(top()!.route).toBe('pages/login/index/index')
   })
 })

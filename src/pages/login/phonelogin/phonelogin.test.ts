@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, openPage, tap, type OpenedPage } from '../../../../test/helpers'
+import {
+  aRequest,
+  ok,
+  openPage,
+  refusal,
+  replyWith,
+  requests,
+  sent,
+  tap,
+  transportFailure,
+  type OpenedPage,
+} from '../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: ui.showToast,
@@ -64,6 +70,7 @@ beforeEach(async () => {
   localStorage.clear()
   vi.clearAllMocks()
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  replyWith({})
   page = await openPage(ROUTE)
 })
 afterEach(() => {
@@ -83,17 +90,17 @@ describe('sending a code', () => {
     if (agreed) await agree()
     await tap(sendButton())
     expect(lastToast()).toEqual(toast)
-    expect(api.post).not.toHaveBeenCalled()
+    expect(requests()).toHaveLength(0)
     expect(sendButton().textContent!.trim()).toBe('获取验证码')
   })
 
   it('counts down from 60, first tick after a second, and offers a new code after 60 s even when refused', async () => {
-    api.post.mockRejectedValue(envelope(1, null, '频繁'))
+    replyWith({ 'api/auth/send_sms': refusal('频繁') })
     await type('输入手机号', '13812345678')
     await agree()
     vi.useFakeTimers()
     await tap(sendButton())
-    expect(api.post).toHaveBeenCalledWith('api/auth/send_sms', { phoneNumber: '13812345678' })
+    expect(sent('api/auth/send_sms')).toEqual([{ phoneNumber: '13812345678' }])
     expect(lastToast()).toEqual({ title: '发送失败!频繁', icon: 'none', duration: 1000 })
     expect(sendButton().textContent!.trim()).toBe('重新发送（60秒）')
     await vi.advanceTimersByTimeAsync(999)
@@ -101,7 +108,7 @@ describe('sending a code', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(sendButton().textContent!.trim()).toBe('重新发送（59秒）')
     await tap(sendButton()) // no tap action while counting
-    expect(api.post).toHaveBeenCalledTimes(1)
+    expect(requests()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(59000)
     expect(sendButton().textContent!.trim()).toBe('获取验证码')
     expect((page.vm as unknown as { second: number }).second).toBe(60)
@@ -110,14 +117,14 @@ describe('sending a code', () => {
   it('an accepted send toasts 发送成功; a transport failure adds nothing to the request layer’s toast', async () => {
     await type('输入手机号', '19912345678')
     await agree()
-    api.post.mockResolvedValueOnce(envelope(0))
+    replyWith({ 'api/auth/send_sms': ok() })
     await tap(sendButton())
     expect(lastToast()).toEqual({ title: '发送成功', icon: 'none', duration: 1000 })
     ui.showToast.mockClear()
     ;(page.vm as unknown as { isshow: boolean }).isshow = true
-    api.post.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    replyWith({ 'api/auth/send_sms': transportFailure() })
     await tap(sendButton())
-    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.showToast.mock.calls).toEqual([[{ title: '请求失败', icon: 'none' }]])
   })
 })
 
@@ -137,30 +144,34 @@ describe('signing in', () => {
     await fill(phone, code, agreed)
     await tap(byText('登录'))
     expect(lastToast()).toEqual(toast)
-    expect(api.post).not.toHaveBeenCalled()
+    expect(requests()).toHaveLength(0)
   })
 
   it('stores the token, then the user, resets the hand-over values and switches to the home tab', async () => {
     const user = { id: 7, unionid: 'u', height: 170, weight: 60, sid: 's7', vip: 0, nickname: 'Li' }
-    api.post.mockImplementation((path: string) => {
-      if (path === 'api/auth/get_token') return Promise.resolve(envelope(0, { token: 'tk-7' }))
+    replyWith({
+      'api/auth/get_token': ok({ token: 'tk-7' }),
       // the profile request goes out with the new token already stored
-      expect(JSON.parse(localStorage.getItem('token')!)).toBe('tk-7')
-      return Promise.resolve(envelope(0, user))
+      'api/user/user_profile': () => {
+        expect(JSON.parse(localStorage.getItem('token')!)).toBe('tk-7')
+        return ok(user)
+      },
     })
     const setAppData = vi.spyOn(App.globalData, 'setAppData')
     App.globalData.goodsList = [{ id: 1 }]
     App.globalData.mShareID = 3
     await fill('13812345678', '12345', true)
     await tap(byText('登录'))
-    expect(api.post).toHaveBeenNthCalledWith(1, 'api/auth/get_token', {
-      phone: '13812345678',
-      code: '12345',
-      from_type: 'APP_ANDROID',
-      jg_token: getClientInfo().clientid,
-      hospital_code: '',
-    })
-    expect(api.post).toHaveBeenNthCalledWith(2, 'api/user/user_profile', {}, true)
+    expect(requests()).toEqual([
+      aRequest('api/auth/get_token', {
+        phone: '13812345678',
+        code: '12345',
+        from_type: 'APP_ANDROID',
+        jg_token: getClientInfo().clientid,
+        hospital_code: '',
+      }),
+      aRequest('api/user/user_profile', {}, true),
+    ])
     expect(JSON.parse(localStorage.getItem('user')!)).toEqual(user)
     expect(setAppData).toHaveBeenCalled()
     expect(App.globalData.sid).toBe('s7')
@@ -170,22 +181,22 @@ describe('signing in', () => {
   })
 
   it('sends the invitation code when one is typed, and one sign-in however often 登录 is tapped', async () => {
-    api.post.mockReturnValue(new Promise(() => {}))
+    replyWith({ 'api/auth/get_token': () => new Promise(() => {}) })
     await fill('13812345678', '1', true)
     await type('邀请码（选填）', '888')
     await tap(byText('登录'))
     await tap(byText('登录'))
-    expect(api.post).toHaveBeenCalledTimes(1)
-    expect(api.post.mock.calls[0]![1]).toMatchObject({ hospital_code: '888' })
+    expect(requests()).toHaveLength(1)
+    expect(sent('api/auth/get_token')[0]).toMatchObject({ hospital_code: '888' })
   })
 
   it('a refused sign-in toasts the server’s msg; a refused profile keeps the token and stays', async () => {
-    api.post.mockRejectedValueOnce(envelope(1, null, '验证码错误'))
+    replyWith({ 'api/auth/get_token': refusal('验证码错误') })
     await fill('13812345678', '1', true)
     await tap(byText('登录'))
     expect(lastToast()).toEqual({ title: '验证码错误', icon: 'none' })
     ui.showToast.mockClear()
-    api.post.mockResolvedValueOnce(envelope(0, { token: 't2' })).mockRejectedValueOnce(envelope(9))
+    replyWith({ 'api/auth/get_token': ok({ token: 't2' }), 'api/user/user_profile': refusal('', 9) })
     await tap(byText('登录'))
     expect(JSON.parse(localStorage.getItem('token')!)).toBe('t2')
     expect(localStorage.getItem('user')).toBeNull()

@@ -1,23 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const upload = vi.hoisted(() => ({ uploadFiles: vi.fn() }))
 const media = vi.hoisted(() => ({ chooseImage: vi.fn(), previewImage: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/utils/fileProxy', () => ({ uploadFiles: upload.uploadFiles }))
 vi.mock('@/platform/media', () => media)
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -32,9 +27,7 @@ import { withPageValue } from '@/utils/util'
 const DETECTION = 'pages/member/report/detection'
 const UPLOAD = 'pages/member/report/uploadReport'
 let page: OpenedPage
-let replies: Record<string, Reply>
 
-const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
 const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 const routes = () => getCurrentPages().map((p) => p.route)
 const button = (text: string) =>
@@ -42,12 +35,13 @@ const button = (text: string) =>
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
-    'api/ivas/get_examine_list': () => accept([{ id: 4, union_name: '肝功能' }]),
-    'api/ivas/add_physical': () => accept(),
-    'api/ivas/add_test_report': () => accept(),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/ivas/get_examine_list': () => ok([{ id: 4, union_name: '肝功能' }]),
+    'api/ivas/add_physical': () => ok(),
+    'api/ivas/add_test_report': () => ok(),
+    // the service page below
+    'api/index/get_news_report': ok({ banners: { img: '' }, list: [] }),
+  })
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
   media.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:a', 'blob:b', 'blob:c'], tempFiles: [] })
 })
@@ -70,7 +64,7 @@ describe('vital signs', () => {
   })
 
   it('keeps digits and one point in 酮类, and a refused save says why and keeps the form', async () => {
-    replies['api/ivas/add_physical'] = () => refuse('数值不正确')
+    replyWith({ 'api/ivas/add_physical': () => refusal('数值不正确') })
     page = await openPage(DETECTION)
     await flushPromises()
     ;(page.vm as unknown as { ruleFrom: { date: string } }).ruleFrom.date = '2026-03-02'
@@ -160,7 +154,7 @@ describe('lab-report upload', () => {
     await tap(button('保存'))
     expect(toasts()).toEqual(['请添加照片'])
     upload.uploadFiles.mockResolvedValue(['https://oss.example/x.jpg'])
-    replies['api/ivas/add_test_report'] = () => refuse('检验项目不存在')
+    replyWith({ 'api/ivas/add_test_report': () => refusal('检验项目不存在') })
     await tap(page.host.querySelector('.add'))
     await tap(button('保存'))
     expect(toasts().at(-1)).toBe('检验项目不存在')

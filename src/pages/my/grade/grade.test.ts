@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, flushPromises, openPage, tap, type OpenedPage } from '../../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+import {
+  aRequest,
+  flushPromises,
+  ok,
+  openPage,
+  replyWith,
+  requests,
+  tap,
+  type OpenedPage,
+} from '../../../../test/helpers'
 
 import { getCurrentPages } from '@/runtime/router'
 import { openTaskTarget, pointsChange } from './pointTask'
@@ -23,8 +26,8 @@ const record = (points: number, coupon = 0) => ({
 })
 
 function answerWith(records: unknown[]) {
-  api.post.mockImplementation(() =>
-    accept({
+  replyWith({
+    'api/user/get_user_integral': ok({
       points: 320,
       integral_price: '3.20',
       integral_total: 500,
@@ -48,7 +51,9 @@ function answerWith(records: unknown[]) {
       ],
       points_record: { data: records },
     }),
-  )
+    // the self-test list a task opens
+    'api/assetment/assessment_result_list': ok({ data: [] }),
+  })
 }
 
 beforeEach(() => vi.clearAllMocks())
@@ -78,14 +83,14 @@ describe('points', () => {
   it('asks the next page only while the records held fill whole pages of 15', async () => {
     answerWith(Array.from({ length: 15 }, () => record(5)))
     page = await openPage(POINTS, { below: BELOW })
-    expect(api.post).toHaveBeenLastCalledWith('api/user/get_user_integral', { page: 1 }, true)
+    expect(requests().at(-1)).toEqual(aRequest('api/user/get_user_integral', { page: 1 }, true))
     answerWith(Array.from({ length: 7 }, () => record(5)))
     page.vm.$options.onReachBottom!.call(page.vm)
     await flushPromises()
-    expect(api.post).toHaveBeenLastCalledWith('api/user/get_user_integral', { page: 2 }, true)
+    expect(requests().at(-1)).toEqual(aRequest('api/user/get_user_integral', { page: 2 }, true))
     page.vm.$options.onReachBottom!.call(page.vm)
     await flushPromises()
-    expect(api.post).toHaveBeenCalledTimes(2)
+    expect(requests()).toHaveLength(2)
   })
 
   it('shows records signed and greyed, and ignores taps on a done task', async () => {

@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, answerByPath, flushPromises, openPage, type OpenedPage } from '../../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
+import { flushPromises, ok, openPage, refusal, replyWith, type OpenedPage } from '../../../../test/helpers'
 
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import App from '@/App'
@@ -31,13 +25,11 @@ beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
   setStorageSync('user', { id: 10001, music_vip: 0 })
-  api.post.mockImplementation(
-    answerByPath(() => ({
-      'api/user/user_profile': () => accept(PROFILE),
-      'api/community/get_home': () => accept({ follow: 3, fans: 0 }),
-      'api/nursing/get_appoint_order_count': () => accept({ 0: 2, 1: 0, 3: 9 }),
-    })),
-  )
+  replyWith({
+    'api/user/user_profile': ok(PROFILE),
+    'api/community/get_home': ok({ follow: 3, fans: 0 }),
+    'api/nursing/get_appoint_order_count': ok({ 0: 2, 1: 0, 3: 9 }),
+  })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -57,7 +49,11 @@ describe('the me tab', () => {
   })
 
   it('a refused profile leaves storage as it was and shows the advertisement', async () => {
-    api.post.mockImplementation(() => Promise.reject({ statusCode: 200, data: { code: 1, msg: 'no' } }))
+    replyWith({
+      'api/user/user_profile': refusal('no'),
+      'api/community/get_home': refusal('no'),
+      'api/nursing/get_appoint_order_count': refusal('no'),
+    })
     page = await openPage(ME)
     await flushPromises()
     expect(getStorageSync('user')).toEqual({ id: 10001, music_vip: 0 })

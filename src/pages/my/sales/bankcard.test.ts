@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
+  aRequest,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  requests,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: ui.showToast,
@@ -25,7 +22,6 @@ import { getCurrentPages, navigateTo } from '@/runtime/router/stack'
 import { pageLoaded } from '../../../../test/helpers'
 
 let page: OpenedPage
-let replies: Record<string, Reply>
 const card = (id: number, account: string) => ({
   id,
   type: 1,
@@ -38,19 +34,18 @@ const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
-    'api/user/get_share_bank': () => accept([card(1, '6222021234561111'), card(2, '6222021234562222')]),
-    'api/user_commission/statistics': () => accept({ free_commission: '50.00' }),
-    'api/user/add_share_withdraw': () => accept(),
+  replyWith({
+    'api/user/get_share_bank': () => ok([card(1, '6222021234561111'), card(2, '6222021234562222')]),
+    'api/user_commission/statistics': () => ok({ free_commission: '50.00' }),
+    'api/user/add_share_withdraw': () => ok(),
     'api/user/my_invite_three': () =>
-      accept([
+      ok([
         { name: '陈明', phone: '13800000000', vip_level: 1, history_money: '10', today_money: '0' },
         { name: '王', phone: '13900001000', vip_level: '', history_money: '5', today_money: '1' },
         { name: '李', phone: '13900001001', vip_level: null, history_money: '0', today_money: '0' },
         { name: '赵', phone: '13900001002', vip_level: 2, history_money: '0', today_money: '0' },
       ]),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -82,9 +77,9 @@ describe('the bank-card withdrawal', () => {
     }
     input.value = '20'
     input.dispatchEvent(new Event('input'))
-    replies['api/user_commission/statistics'] = () => accept({ free_commission: '30.00' })
+    replyWith({ 'api/user_commission/statistics': () => ok({ free_commission: '30.00' }) })
     await tap([...page.host.querySelectorAll('button')].find((b) => b.textContent === '提现'))
-    expect(api.post).toHaveBeenCalledWith('api/user/add_share_withdraw', { bank_id: 2, amount: 20 })
+    expect(sent('api/user/add_share_withdraw')).toContainEqual({ bank_id: 2, amount: 20 })
     expect(page.host.textContent).toContain('剩余可提现金额：30元')
   })
 
@@ -100,32 +95,30 @@ describe('the bank-card withdrawal', () => {
 
   it('withdraws once per amount: says so, empties the field and reads the balance again', async () => {
     let answer!: () => void
-    replies['api/user/add_share_withdraw'] = () =>
-      new Promise((done) => (answer = () => done(accept() as never)))
+    replyWith({ 'api/user/add_share_withdraw': () => new Promise((done) => (answer = () => done(ok()))) })
     const { input, submit } = await openWithAmount('10')
     await tap(submit)
     await tap(submit)
-    replies['api/user_commission/statistics'] = () => accept({ free_commission: '40.00' })
+    replyWith({ 'api/user_commission/statistics': () => ok({ free_commission: '40.00' }) })
     answer()
     await flushPromises()
     await tap(submit)
-    const withdrawals = api.post.mock.calls.filter((c) => c[0] === 'api/user/add_share_withdraw')
-    expect(withdrawals).toEqual([['api/user/add_share_withdraw', { bank_id: 1, amount: 10 }]])
+    expect(sent('api/user/add_share_withdraw')).toEqual([{ bank_id: 1, amount: 10 }])
     expect(ui.showToast).toHaveBeenCalledWith({ title: '提现成功', icon: 'success' })
     expect(input.value).toBe('')
     expect(page.host.textContent).toContain('剩余可提现金额：40元')
 
     // a new amount is a new withdrawal
-    replies['api/user/add_share_withdraw'] = () => accept()
+    replyWith({ 'api/user/add_share_withdraw': () => ok() })
     input.value = '5'
     input.dispatchEvent(new Event('input'))
     await tap(submit)
-    expect(api.post).toHaveBeenLastCalledWith('api/user_commission/statistics')
-    expect(api.post.mock.calls.filter((c) => c[0] === 'api/user/add_share_withdraw')).toHaveLength(2)
+    expect(requests().at(-1)).toEqual(aRequest('api/user_commission/statistics', undefined))
+    expect(sent('api/user/add_share_withdraw')).toHaveLength(2)
   })
 
   it('a refusal shows its text, keeps the amount and takes the next tap', async () => {
-    replies['api/user/add_share_withdraw'] = () => refuse('每月25-31日可提现')
+    replyWith({ 'api/user/add_share_withdraw': () => refusal('每月25-31日可提现') })
     const { input, submit } = await openWithAmount('10')
     await tap(submit)
     await tap(submit)

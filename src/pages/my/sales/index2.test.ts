@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
   flushPromises,
+  ok,
   openPage,
+  replyWith,
+  requests,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn(), post_json: vi.fn(), get: vi.fn() }))
 const shared = vi.hoisted(() => ({ share: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-  post_json: api.post_json,
-  get: api.get,
-}))
 vi.mock('@/platform/share', () => ({ share: shared.share }))
 
 import { callHook, getCurrentPages } from '@/runtime/router/stack'
@@ -24,11 +18,9 @@ import { setStorageSync } from '@/platform/storage'
 import { SHARE_URL } from '@/utils/request'
 
 let page: OpenedPage
-let replies: Record<string, Reply>
 
 const rows = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ url_avatar: '', nickname: `客户${from + i}`, phone: '13900001234' }))
-const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
 const routes = () => getCurrentPages().map((p) => p.route)
 const link = (text: string) =>
   [...page.host.querySelectorAll<HTMLElement>('[role="link"]')].find((l) => l.textContent?.includes(text))
@@ -36,24 +28,23 @@ const link = (text: string) =>
 beforeEach(() => {
   vi.clearAllMocks()
   setStorageSync('user', { agent_status: 0, level_name: '普卡', avatar: 'https://oss.example/a.png' })
-  replies = {
+  replyWith({
     'api/user/user_profile': () =>
-      accept({ nickname: '', name: '陈明', level: 1, agent_status: -1, agent_level: 0 }),
-    'api/user_commission/statistics': () => accept({ sum_commission: '268.50', free_commission: '120.50' }),
-    'api/user_commission/customer': () => accept({ data: rows(10) }),
-    'api/user_commission/income': () => accept({ data: [] }),
-    'api/shop/add_share_record': () => accept({ id: 77 }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
-  api.post_json.mockImplementation(() =>
-    accept({
+      ok({ nickname: '', name: '陈明', level: 1, agent_status: -1, agent_level: 0 }),
+    'api/user_commission/statistics': () => ok({ sum_commission: '268.50', free_commission: '120.50' }),
+    'api/user_commission/customer': () => ok({ data: rows(10) }),
+    'api/user_commission/income': () => ok({ data: [] }),
+    'api/shop/add_share_record': () => ok({ id: 77 }),
+  })
+  replyWith({
+    'api/user_commission/detail': ok({
       data: [
         { f: 1, a: '12.00', created_at: 'x' },
         { f: 2, a: '5.00', created_at: 'y' },
       ],
     }),
-  )
-  api.get.mockImplementation(() => accept({ img_content: 'iVBORw0KGgo=' }))
+    'api/shop/share_detail': ok({ img_content: 'iVBORw0KGgo=' }),
+  })
   shared.share.mockResolvedValue(undefined)
 })
 afterEach(() => page?.shell.unmount())
@@ -76,7 +67,7 @@ describe('the ambassador home', () => {
     page = await openPage('pages/my/sales/index2')
     await flushPromises()
     expect(sent('api/user_commission/customer')).toEqual([{ level: 3, page: 1 }])
-    replies['api/user_commission/customer'] = () => accept({ data: rows(7, 10) })
+    replyWith({ 'api/user_commission/customer': () => ok({ data: rows(7, 10) }) })
     callHook(page.entry, 'onReachBottom')
     await flushPromises()
     expect(sent('api/user_commission/customer')).toEqual([
@@ -112,39 +103,33 @@ describe('the ambassador home', () => {
     expect(text).toContain('-5.00')
     callHook(page.entry, 'onReachBottom')
     await flushPromises()
-    expect(api.post_json).toHaveBeenCalledTimes(1)
+    expect(sent('api/user_commission/detail')).toHaveLength(1)
   })
 
   it.each([
-    ['pages/my/sales/account-detail', api.post_json, 'api/user_commission/detail'],
-    ['pages/my/sales/withdraw-record', api.post, 'api/user_commission/withdraw'],
-  ])(
-    '%s asks each page once however often the bottom is reached while it is out',
-    async (route, call, path) => {
-      const entry = (i: number) => ({ f: 1, a: '1.00', amount: '1.00', status: 1, created_at: `第${i}条` })
-      const answers: ((rows: unknown[]) => void)[] = []
-      call.mockImplementation(
-        () => new Promise((done) => answers.push((rows) => void accept({ data: rows }).then(done))),
-      )
-      page = await openPage(route)
-      answers[0]!(Array.from({ length: 10 }, (_, i) => entry(i)))
-      await flushPromises()
-      callHook(page.entry, 'onReachBottom')
-      callHook(page.entry, 'onReachBottom')
-      expect(call.mock.calls.filter((c) => c[0] === path).map((c) => c[1])).toEqual([
-        { page: 1 },
-        { page: 2 },
-      ])
-      answers[1]!([entry(10)])
-      await flushPromises()
-      expect(page.host.textContent!.match(/第\d+条/g)).toHaveLength(11)
-    },
-  )
+    ['pages/my/sales/account-detail', 'api/user_commission/detail'],
+    ['pages/my/sales/withdraw-record', 'api/user_commission/withdraw'],
+  ])('%s asks each page once however often the bottom is reached while it is out', async (route, path) => {
+    const entry = (i: number) => ({ f: 1, a: '1.00', amount: '1.00', status: 1, created_at: `第${i}条` })
+    const answers: ((rows: unknown[]) => void)[] = []
+    replyWith({ [path]: () => new Promise((done) => answers.push((rows) => done(ok({ data: rows })))) })
+    page = await openPage(route)
+    answers[0]!(Array.from({ length: 10 }, (_, i) => entry(i)))
+    await flushPromises()
+    callHook(page.entry, 'onReachBottom')
+    callHook(page.entry, 'onReachBottom')
+    expect(sent(path)).toEqual([{ page: 1 }, { page: 2 }])
+    answers[1]!([entry(10)])
+    await flushPromises()
+    expect(page.host.textContent!.match(/第\d+条/g)).toHaveLength(11)
+  })
 
   it('the agent share page shares its own new share record', async () => {
     page = await openPage('pages/my/sales/share_agent')
     await flushPromises()
-    expect(api.get).toHaveBeenCalledWith('api/shop/share_detail', { share_id: '77' })
+    expect(requests()).toContainEqual(
+      expect.objectContaining({ path: 'api/shop/share_detail', method: 'GET', fields: { share_id: '77' } }),
+    )
     expect(page.host.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=')
     await tap([...page.host.querySelectorAll('button')].find((b) => b.textContent === '分享到微信'))
     expect(shared.share).toHaveBeenCalledWith({

@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
+  aRequest,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  requests,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: ui.showToast,
@@ -26,7 +23,6 @@ import { callHook, getCurrentPages } from '@/runtime/router/stack'
 const ROUTE = 'pages/my/sales/withdrawAlipay'
 const BELOW = 'pages/my/sales/index2'
 let page: OpenedPage
-let replies: Record<string, Reply>
 
 const account = (id: number, phone: string) => ({ id, type: 2, name: '陈明', phone })
 const statistics = {
@@ -36,7 +32,6 @@ const statistics = {
   free_commission: '80.50',
   min_withdraw: '10',
 }
-const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
 const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 const $ = (sel: string) => page.host.querySelector<HTMLElement>(sel)
 const button = (text: string) =>
@@ -51,15 +46,14 @@ async function type(value: string) {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
-    'api/user_commission/statistics': () => accept(statistics),
-    'api/user/get_share_bank': () => accept([account(7, '13812345678'), account(8, 'a.b@qq.com')]),
-    'api/user_commission/apply': () => accept(),
+  replyWith({
+    'api/user_commission/statistics': () => ok(statistics),
+    'api/user/get_share_bank': () => ok([account(7, '13812345678'), account(8, 'a.b@qq.com')]),
+    'api/user_commission/apply': () => ok(),
     // the ambassador home below
-    'api/user/user_profile': () => accept({}),
-    'api/user_commission/customer': () => accept({ data: [] }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+    'api/user/user_profile': () => ok({}),
+    'api/user_commission/customer': () => ok({ data: [] }),
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -83,14 +77,14 @@ describe('the Alipay withdrawal page', () => {
   })
 
   it('keeps the chosen account when the list reloads on show, and picks the first when there was none', async () => {
-    replies['api/user/get_share_bank'] = () => accept([])
+    replyWith({ 'api/user/get_share_bank': () => ok([]) })
     await open()
     expect($('.account')!.textContent).toContain('添加支付宝账号')
-    replies['api/user/get_share_bank'] = () => accept([account(9, '13900000001')])
+    replyWith({ 'api/user/get_share_bank': () => ok([account(9, '13900000001')]) })
     callHook(page.entry, 'onShow')
     await flushPromises()
     expect($('.account')!.textContent).toContain('139****0001')
-    replies['api/user/get_share_bank'] = () => accept([account(3, '13700000002'), account(9, '13900000001')])
+    replyWith({ 'api/user/get_share_bank': () => ok([account(3, '13700000002'), account(9, '13900000001')]) })
     callHook(page.entry, 'onShow')
     await flushPromises()
     expect($('.account')!.textContent).toContain('139****0001')
@@ -112,7 +106,7 @@ describe('the Alipay withdrawal page', () => {
   })
 
   it('refuses before the statistics have come', async () => {
-    replies['api/user_commission/statistics'] = () => new Promise(() => {})
+    replyWith({ 'api/user_commission/statistics': () => new Promise(() => {}) })
     await open()
     await type('20')
     await tap(button('提交申请'))
@@ -122,15 +116,14 @@ describe('the Alipay withdrawal page', () => {
 
   it('sends one request per tap and takes no taps while leaving after success', async () => {
     let answer!: () => void
-    replies['api/user_commission/apply'] = () =>
-      new Promise((done) => (answer = () => done(accept() as never)))
+    replyWith({ 'api/user_commission/apply': () => new Promise((done) => (answer = () => done(ok()))) })
     await open()
     vi.useFakeTimers()
     await type('20.5')
     button('提交申请').click()
     button('提交申请').click()
-    expect(sent('api/user_commission/apply')).toEqual([
-      ['api/user_commission/apply', { amount: 20.5, bank_id: 7 }, true],
+    expect(requests().filter((r) => r.path === 'api/user_commission/apply')).toEqual([
+      aRequest('api/user_commission/apply', { amount: 20.5, bank_id: 7 }, true),
     ])
     answer()
     await vi.advanceTimersByTimeAsync(0)
@@ -142,7 +135,7 @@ describe('the Alipay withdrawal page', () => {
   })
 
   it('a refusal shows its text and the next tap sends again', async () => {
-    replies['api/user_commission/apply'] = () => refuse('每月25-31日可提现')
+    replyWith({ 'api/user_commission/apply': () => refusal('每月25-31日可提现') })
     await open()
     await type('20')
     await tap(button('提交申请'))

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, answerByPath, flushPromises, openPage, tap, type OpenedPage } from '../../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn(), post_json: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-  post_json: api.post_json,
-}))
+import {
+  flushPromises,
+  ok,
+  openPage,
+  replyWith,
+  requests,
+  sent,
+  tap,
+  type OpenedPage,
+} from '../../../../test/helpers'
 
 import { getCurrentPages } from '@/runtime/router'
 import { showsLabNote } from './types'
@@ -32,13 +34,11 @@ function type(input: HTMLInputElement, text: string) {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.post.mockImplementation(
-    answerByPath(() => ({
-      'api/assetment/get_kidney_questions?assessment_id=2': () => accept(QUESTIONS),
-      'api/assetment/assessment_result_list': () => accept({ data: [] }),
-      'api/assetment/assessment_result_detail?result_id=77': () => accept({ id: 77, risk: 'low' }),
-    })),
-  )
+  replyWith({
+    'api/assetment/get_kidney_questions?assessment_id=2': ok(QUESTIONS),
+    'api/assetment/assessment_result_list': ok({ data: [] }),
+    'api/assetment/assessment_result_detail?result_id=77': ok({ id: 77, risk: 'low' }),
+  })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -56,7 +56,7 @@ describe('the questionnaire', () => {
     await flushPromises()
     expect(page.host.querySelector('.tip')?.textContent).toBe('请输入年龄')
     await tap(submit())
-    expect(api.post_json).not.toHaveBeenCalled()
+    expect(sent('api/assetment/add_assessment_result')).toHaveLength(0)
     type(field('年龄'), '0')
     await flushPromises()
     expect(page.host.querySelector('.tip')).toBeNull()
@@ -64,29 +64,27 @@ describe('the questionnaire', () => {
 
   it('sends every answer once however often "提交" is tapped, then replaces itself by the result', async () => {
     let answer!: (v: unknown) => void
-    api.post_json.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    replyWith({ 'api/assetment/add_assessment_result': () => new Promise((resolve) => (answer = resolve)) })
     page = await openPage(`${FORM}?assessment_id=2`, { below: LIST })
     type(field('年龄'), '52')
     await tap(submit())
     await tap(submit())
     await tap(submit())
-    expect(api.post_json).toHaveBeenCalledTimes(1)
-    expect(api.post_json).toHaveBeenCalledWith('api/assetment/add_assessment_result', [
-      { id: 1, answer: '' },
-      { id: 2, answer: '52' },
-      { id: 3, answer: '' },
-      { id: 4, answer: '' },
+    expect(sent('api/assetment/add_assessment_result')).toEqual([
+      [
+        { id: 1, answer: '' },
+        { id: 2, answer: '52' },
+        { id: 3, answer: '' },
+        { id: 4, answer: '' },
+      ],
     ])
-    answer(await accept({ id: 77 }))
+    answer(ok({ id: 77 }))
     await flushPromises()
     await vi.waitFor(() => expect(routes()).toEqual([LIST, 'pages/my/survey/detail']))
   })
 
   it('an id that is no whole number asks for nothing', async () => {
     page = await openPage(`${FORM}?assessment_id=${encodeURIComponent('2&x=1')}`, { below: LIST })
-    expect(api.post).not.toHaveBeenCalledWith(
-      expect.stringContaining('get_kidney_questions'),
-      expect.anything(),
-    )
+    expect(requests().filter((r) => r.path.includes('get_kidney_questions'))).toEqual([])
   })
 })
