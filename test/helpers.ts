@@ -19,6 +19,7 @@ import { routeUrl, type AppUrl } from '@/pages'
 export { flushPromises }
 export {
   aRequest,
+  ELSEWHERE,
   ok,
   refusal,
   replyWith,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
+  ELSEWHERE,
   endReplies,
   ok,
   refusal,
@@ -122,5 +123,13 @@ describe('replies through the real request layer', () => {
     expect(endReplies()).toEqual(['POST api/other'])
     // the table is gone with the test: nothing reaches the network either
     expect((await settle(post('api/a'))).value).toEqual({ errMsg: 'request:fail between tests' })
+  })
+
+  it('a reply for elsewhere answers every path without its own, and no path goes unnamed for it', async () => {
+    replyWith({ 'api/a': ok('a'), [ELSEWHERE]: transportFailure('request:fail elsewhere') })
+    expect((await settle(post('api/a'))).value).toMatchObject({ data: { data: 'a' } })
+    expect((await settle(post('api/pushed-page'))).value).toMatchObject({ errMsg: 'request:fail elsewhere' })
+    expect(sent('api/pushed-page')).toEqual([undefined])
+    expect(endReplies()).toEqual([])
   })
 })

@@ -56,6 +56,12 @@ export function transportFailure(errMsg = 'request:fail'): TransportFailed {
   return new TransportFailed(errMsg)
 }
 
+/**
+ * The path of a reply for every path without one of its own: for a test that taps through to pages it does not
+ * look at, whose requests may go out before the test ends or after it.
+ */
+export const ELSEWHERE = '*'
+
 let table: Record<string, ServerReply> | null = null
 // once a file has used the table, a request between its tests (a page's late timer) never reaches the network
 let used = false
@@ -112,7 +118,7 @@ export async function answer(opts: HttpRequest, overlay: boolean): Promise<HttpR
   }
   if (!table) throw { errMsg: 'request:fail between tests' }
   calls.push(call)
-  const reply = table[call.path]
+  const reply = table[call.path] ?? table[ELSEWHERE]
   if (reply === undefined) {
     unanswered.push(`${call.method} ${call.path}`)
     throw { errMsg: `request:fail no reply for ${call.path}` }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  ELSEWHERE,
   flushPromises,
   ok,
   openPage,
@@ -45,6 +46,8 @@ function backend(quota: { txt_count: number; video_count: number }, inquiry: Ser
     'api/camera/new_generate_order': () => ok({ body: '', order: 555 }),
     'api/camera/appointmentInquiry': () => ok({ body: '', order: 556 }),
     'api/camera/getPositionId': () => ok({ price: '50.00', pname: '主任医师' }),
+    // the doctor, order and success pages a submit leads to load in their own time
+    [ELSEWHERE]: transportFailure(),
   })
 }
 

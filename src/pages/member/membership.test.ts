@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   aRequest,
+  ELSEWHERE,
   flushPromises,
   ok,
   openPage,
@@ -9,6 +10,7 @@ import {
   requests,
   sent,
   tap,
+  transportFailure,
   type OpenedPage,
 } from '../../../test/helpers'
 
@@ -49,6 +51,8 @@ beforeEach(() => {
       proof: '',
       complication: '',
     }),
+    // pages a claim leads to load in their own time
+    [ELSEWHERE]: transportFailure(),
   })
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  ELSEWHERE,
   flushPromises,
   ok,
   openPage,
@@ -7,6 +8,7 @@ import {
   replyWith,
   sent,
   tap,
+  transportFailure,
   type OpenedPage,
 } from '../../../test/helpers'
 
@@ -161,6 +163,8 @@ describe('first-purchase zone', () => {
           },
         ],
       }),
+      // the goods detail a row opens loads in its own time
+      [ELSEWHERE]: transportFailure(),
     })
     page = await openPage('pages/shop/activePref', { below: 'pages/index/index' })
     await flushPromises()

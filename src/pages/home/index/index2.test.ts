@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
   aRequest,
+  ELSEWHERE,
   mountShell,
   ok,
   openPage,
   replyWith,
   requests,
+  transportFailure,
   type OpenedPage,
 } from '../../../../test/helpers'
 
@@ -101,8 +103,8 @@ function standIn(overrides: Record<string, (fields: Fields) => Reply> = {}) {
     'api/nursing/get_home_data': () => ({ data: { service: [] } }),
     ...overrides,
   }
-  replyWith(
-    Object.fromEntries(
+  replyWith({
+    ...Object.fromEntries(
       Object.entries(table).map(([path, reply]) => [
         path,
         async (fields: Fields) => {
@@ -111,7 +113,9 @@ function standIn(overrides: Record<string, (fields: Fields) => Reply> = {}) {
         },
       ]),
     ),
-  )
+    // the pages the tab opens load in their own time: their requests get no answer here
+    [ELSEWHERE]: transportFailure(),
+  })
 }
 
 function deferred() {
