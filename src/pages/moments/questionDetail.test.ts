@@ -64,3 +64,34 @@ describe('deleting one’s own answer', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 })
+
+describe('likes', () => {
+  const likeOf = (host: Element) => host.querySelector<HTMLElement>('[aria-label="赞"]')
+  const answerPage = () =>
+    page.shell.el.querySelector('.page-host[data-route="pages/moments/questionAnswerDetail"]')!
+  const likeReplies = {
+    'api/community/add_reply_favor': () => accept({ status: 1, favor_num: 7 }),
+    'api/community/add_reply_comment_favor': () => accept({ status: 1, favor_num: 3 }),
+    'api/community/reply_comment': () =>
+      accept({
+        data: [{ id: 21, reply_id: 8, user_id: 2, nickname: '小李', content: '同意', favor_num: 2 }],
+      }),
+  }
+
+  it('a liked answer or comment takes the state and count the backend answers', async () => {
+    const base = api.post.getMockImplementation()!
+    api.post.mockImplementation((path: string, ...rest: unknown[]) =>
+      path in likeReplies ? likeReplies[path as keyof typeof likeReplies]() : base(path, ...rest),
+    )
+    page = await openPage('pages/moments/questionDetail?id=5', { below: 'pages/index/index' })
+    await tap(likeOf(page.host.querySelector('.answer-item')!))
+    expect(api.post).toHaveBeenCalledWith('api/community/add_reply_favor', { reply_id: 8 }, true)
+    expect(likeOf(page.host.querySelector('.answer-item')!)!.textContent).toBe('7')
+
+    await tap(page.host.querySelector('.answer-item'))
+    await pageLoaded(top()!)
+    await tap(likeOf(answerPage().querySelector('.comment')!))
+    expect(api.post).toHaveBeenCalledWith('api/community/add_reply_comment_favor', { comment_id: 21 }, true)
+    expect(likeOf(answerPage().querySelector('.comment')!)!.textContent).toBe('3')
+  })
+})
