@@ -148,6 +148,9 @@ describe('buying a goods item from the mall tab', () => {
     await settledShot(page, 'mall-05-address-form')
     await shown(page).getByRole('button', { name: '保存' }).click()
     await expect.poll(() => title(page).textContent()).toBe('地址管理')
+    // the row keeps room for the whole name beside the number and the tag
+    const name = shown(page).getByText('张三', { exact: true })
+    await expect.poll(() => name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
     await shown(page).getByText('湖南长沙岳麓区 麓山南路932号').click()
     await expect.poll(() => title(page).textContent()).toBe('订单填写')
     await shown(page).getByText('湖南长沙岳麓区麓山南路932号').waitFor()

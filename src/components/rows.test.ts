@@ -24,3 +24,20 @@ describe('RecordRow', () => {
     },
   )
 })
+
+describe('RecordRow with a picture and an edit icon', () => {
+  it('a tap on the picture chooses nothing; the icon button goes by its label and edits', async () => {
+    const row = mountComponent(RecordRow, {
+      props: { editable: true, editLabel: '编辑档案' },
+      slots: { lead: '<img class="avatar" alt="" />', default: '陈明', edit: '<svg class="pen" />' },
+    })
+    await row.find('.avatar').trigger('click')
+    expect(row.emitted('choose')).toBeUndefined()
+    const edit = row.find('button[aria-label="编辑档案"]')
+    expect(edit.find('.pen').exists()).toBe(true)
+    expect(edit.text()).toBe('')
+    await edit.trigger('click')
+    expect(row.emitted('edit')).toHaveLength(1)
+    expect(row.emitted('choose')).toBeUndefined()
+  })
+})

@@ -125,7 +125,7 @@ describe('address list', () => {
     await flushPromises()
     expect([...page.host.querySelectorAll('.tag-chip')].map((c) => c.textContent)).toEqual(['家', '老家'])
     const below = getCurrentPages()[0]!.$vm as unknown as { address?: unknown }
-    await tap(page.host.querySelectorAll<HTMLElement>('.card-main')[1])
+    await tap(page.host.querySelectorAll<HTMLElement>('.address-card [role="button"]')[1])
     expect(below.address).toMatchObject({ id: 2, tag: '老家' })
     expect(getCurrentPages()).toHaveLength(1)
   })
@@ -133,7 +133,7 @@ describe('address list', () => {
   it('a plain list ignores taps on the rows', async () => {
     page = await openPage('my/address/index/index', { below: 'pages/index/index' })
     await flushPromises()
-    await tap(page.host.querySelector<HTMLElement>('.card-main'))
+    await tap(page.host.querySelector<HTMLElement>('.address-card [role="button"]'))
     expect(getCurrentPages()).toHaveLength(2)
   })
 })

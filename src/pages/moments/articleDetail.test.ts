@@ -141,3 +141,26 @@ describe('comments', () => {
     expect(page.host.querySelectorAll('.comment')).toHaveLength(2)
   })
 })
+
+describe('the author line', () => {
+  const followButton = () => page.host.querySelector<HTMLElement>('.author .follow')
+
+  it('shows who wrote it and when; 关注 follows and a second tap unfollows', async () => {
+    replyWith({ 'api/community/add_follow': () => ok() })
+    await open('<p>ok</p>')
+    expect(page.host.querySelector('.author .nickname')!.textContent).toBe('小芳')
+    expect(page.host.querySelector('.author .created')!.textContent).toBe('2024-05-01 08:00')
+    await tap(followButton())
+    expect(requests()).toContainEqual(aRequest('api/community/add_follow', { follow_id: 10002 }, true))
+    expect(followButton()!.textContent!.trim()).toBe('已关注')
+    await tap(followButton())
+    expect(followButton()!.textContent!.trim()).toBe('关注')
+  })
+
+  it('offers no 关注 on one’s own post', async () => {
+    setStorageSync('user', { id: 10002 })
+    await open('<p>ok</p>')
+    expect(page.host.querySelector('.author .nickname')!.textContent).toBe('小芳')
+    expect(followButton()).toBeNull()
+  })
+})

@@ -12,11 +12,12 @@ import {
   type MountedShell,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ uploadFiles: vi.fn() }))
+const api = vi.hoisted(() => ({ uploadFiles: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/utils/fileProxy', () => ({ uploadFiles: api.uploadFiles }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: vi.fn(),
+  showModal: api.showModal,
 }))
 vi.mock('@/platform/editor/RichEditor.vue', () => ({ default: { name: 'RichEditor', render: () => null } }))
 
@@ -129,5 +130,46 @@ describe('发布 publishes once', () => {
     replyWith({ 'api/community/add_reply': () => ok() })
     await tap(publishButton(host))
     expect(sent('api/community/add_reply')).toHaveLength(2)
+  })
+})
+
+describe('a question or an answer with pictures', () => {
+  const [question, answer] = PAGES.slice(2)
+  it.each([
+    [question!, { title: '空腹血糖偏高', desc: '', image: '["https://oss/v.mp4","https://oss/v.mp4"]' }],
+    [
+      answer!,
+      { question_id: '5', content: '晚餐少吃主食', image: '["https://oss/v.mp4","https://oss/v.mp4"]' },
+    ],
+  ])('$name sends the uploaded addresses as one JSON text', async (page, fields) => {
+    const { vm, host } = await open(page.below, page.url)
+    page.fill(vm)
+    vm.pictures = ['blob:a', 'blob:b']
+    await tap(publishButton(host))
+    expect(api.uploadFiles).toHaveBeenCalledWith({ files: ['blob:a', 'blob:b'] })
+    expect(sent(page.path)).toEqual([fields])
+  })
+
+  it.each([question!, answer!])('$name: a failed upload sends nothing and 发布 stays open', async (page) => {
+    const { vm, host } = await open(page.below, page.url)
+    page.fill(vm)
+    api.uploadFiles.mockRejectedValueOnce(new Error('upload failed'))
+    await tap(publishButton(host))
+    expect(sent(page.path)).toEqual([])
+    await tap(publishButton(host))
+    expect(sent(page.path)).toHaveLength(1)
+  })
+
+  it('a refused question says so in a dialog; a refused answer only stays', async () => {
+    for (const page of [question!, answer!]) {
+      const { vm, host } = await open(page.below, page.url)
+      page.fill(vm)
+      replyWith({ [page.path]: refusal('refused') })
+      await tap(publishButton(host))
+      shell.unmount()
+    }
+    expect(api.showModal.mock.calls).toEqual([
+      [{ title: '提示', content: '发送失败，请修改后重试！', showCancel: false }],
+    ])
   })
 })

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, openPage, pageLoaded, replyWith, sent, tap, type OpenedPage } from '../../../test/helpers'
+import {
+  aRequest,
+  ok,
+  openPage,
+  pageLoaded,
+  replyWith,
+  requests,
+  sent,
+  tap,
+  type OpenedPage,
+} from '../../../test/helpers'
 
 const api = vi.hoisted(() => ({ showModal: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -55,5 +65,33 @@ describe('deleting one’s own answer', () => {
     await tap(button)
     expect(sent('api/community/community_delete')).toEqual([{ type: 3, id: 8 }])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('likes', () => {
+  const likeOf = (host: Element) => host.querySelector<HTMLElement>('[aria-label="赞"]')
+  const answerPage = () =>
+    page.shell.el.querySelector('.page-host[data-route="pages/moments/questionAnswerDetail"]')!
+  it('a liked answer or comment takes the state and count the backend answers', async () => {
+    replyWith({
+      'api/community/add_reply_favor': () => ok({ status: 1, favor_num: 7 }),
+      'api/community/add_reply_comment_favor': () => ok({ status: 1, favor_num: 3 }),
+      'api/community/reply_comment': () =>
+        ok({
+          data: [{ id: 21, reply_id: 8, user_id: 2, nickname: '小李', content: '同意', favor_num: 2 }],
+        }),
+    })
+    page = await openPage('pages/moments/questionDetail?id=5', { below: 'pages/index/index' })
+    await tap(likeOf(page.host.querySelector('.answer-item')!))
+    expect(requests()).toContainEqual(aRequest('api/community/add_reply_favor', { reply_id: 8 }, true))
+    expect(likeOf(page.host.querySelector('.answer-item')!)!.textContent).toBe('7')
+
+    await tap(page.host.querySelector('.answer-item'))
+    await pageLoaded(top()!)
+    await tap(likeOf(answerPage().querySelector('.comment')!))
+    expect(requests()).toContainEqual(
+      aRequest('api/community/add_reply_comment_favor', { comment_id: 21 }, true),
+    )
+    expect(likeOf(answerPage().querySelector('.comment')!)!.textContent).toBe('3')
   })
 })

@@ -36,7 +36,7 @@ describe('the archive choosers', () => {
       r.querySelector('.top')!.textContent!.replace(/\s+/g, ' ').trim(),
     )
     expect(rows).toEqual(['张三男33岁本人', '李四女74岁父母'])
-    await tap(page.host.querySelectorAll('.row .body')[1])
+    await tap(page.host.querySelectorAll('.row [role="button"]')[1])
     expect(top()!.route).toBe(BOOKING)
     expect((top()!.$vm as unknown as { archive: unknown }).archive).toEqual(ROWS[1])
   })
@@ -50,7 +50,7 @@ describe('the archive choosers', () => {
   it('the second chooser hands a row back too', async () => {
     page = await openPage('pages/home/familyNurse/order/archives-list', { below: BOOKING })
     expect(page.host.textContent).toContain('添加健康档案')
-    await tap(page.host.querySelector('.row'))
+    await tap(page.host.querySelector('.row [role="button"]'))
     expect((top()!.$vm as unknown as { archive: unknown }).archive).toEqual(ROWS[0])
   })
 })

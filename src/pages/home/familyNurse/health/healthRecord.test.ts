@@ -183,4 +183,28 @@ describe('the patient archive form', () => {
     expect(toasts).toEqual(['请填写真实姓名'])
     expect(saves()).toHaveLength(0)
   })
+
+  it('edit mode fills each row from the loaded record, with its keyboard, length and placeholder', async () => {
+    page = await openPage(FORM + '?edit=1&id=4', { below: LIST })
+    await flushPromises()
+    const rows = [...page.host.querySelectorAll<HTMLLabelElement>('label.field')].map((row) => {
+      const input = row.querySelector('input')!
+      return [
+        row.querySelector('.label')!.textContent,
+        input.value,
+        input.inputMode,
+        input.maxLength,
+        input.placeholder,
+      ]
+    })
+    expect(rows).toEqual([
+      ['真实姓名', '李四', '', -1, '填写真实姓名'],
+      ['联系电话', '13812345678', 'numeric', 11, '填写联系电话'],
+      ['身份证号', '110101195012311224', 'numeric', 18, '填写身份证号'],
+      ['紧急电话', '13912345678', 'numeric', 11, '填写紧急电话'],
+      ['身高(cm)', '', 'decimal', -1, '填写患者身高'],
+      ['体重(kg)', '', 'decimal', -1, '填写患者体重'],
+      ['血糖(mmol/L)', '', 'decimal', -1, '填写患者血糖'],
+    ])
+  })
 })
