@@ -23,6 +23,7 @@ import {
   post_json,
   recordOf,
   refusalMsg,
+  showRefusal,
   refusalOf,
   rowsOf,
   textOf,
@@ -234,6 +235,15 @@ describe('reading answers', () => {
     ['nothing', undefined, undefined],
   ])('refusalMsg of %s', (_, err, msg) => {
     expect(refusalMsg(err)).toBe(msg)
+  })
+
+  it.each([
+    ['a refusal with its msg', answer({ code: 1, msg: '余额不足' }), ['余额不足']],
+    ['a transport failure, which the request layer has shown', { errMsg: 'request:fail' }, []],
+  ])('showRefusal of %s shows %j with the page’s toast and answers false', (_, err, shown) => {
+    const show = vi.fn()
+    expect(showRefusal(err, show)).toBe(false)
+    expect(show.mock.calls.map(([msg]) => msg)).toEqual(shown)
   })
 
   it.each([

@@ -252,6 +252,16 @@ export function toastRefusal(err: unknown): void {
   if (msg !== undefined) showToast({ title: msg, icon: 'none' })
 }
 
+/**
+ * Shows a refusal's `msg` with the page's own toast and answers false, so that a `once` action opens again:
+ * `.then(done, (err: unknown) => showRefusal(err, this.$showToast))`.
+ */
+export function showRefusal(err: unknown, show: (msg: string) => void): false {
+  const msg = refusalMsg(err)
+  if (msg) show(msg)
+  return false
+}
+
 /** What `data` of an answer holds, as the call typed it; undefined when the body is no envelope. */
 export function dataOf<T>(answer: AnswerRecord<T> | null | undefined): T | undefined {
   return bodyOf(answer)?.data as T | undefined
