@@ -14,6 +14,11 @@ export interface SystemInfo {
   statusBarHeight: number
 }
 
+/** The screen's pixels per layout pixel; unlike the window size, reading it lays nothing out. */
+export function pixelRatio(): number {
+  return window.devicePixelRatio || 1
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const params = new URLSearchParams(location.search)
   const brand = params.get('brand') || 'WEB'
@@ -29,7 +34,7 @@ export function getSystemInfoSync(): SystemInfo {
     windowHeight: height,
     screenWidth: width,
     screenHeight: height,
-    pixelRatio: window.devicePixelRatio || 1,
+    pixelRatio: pixelRatio(),
     statusBarHeight: 0,
   }
 }

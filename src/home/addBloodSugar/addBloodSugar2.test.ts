@@ -19,6 +19,7 @@ import { eventBus } from '@/utils/EventBus'
 
 const ROUTE = 'home/addBloodSugar/addBloodSugar2'
 const SAVE = 'api/index/add_glu_new'
+const SCOPE = 'api/benecheck/get_glu_scope'
 const TARGET = { title: '空腹', low: '4.4', high: '7.0', status: [{ glu: 3.9 }, { glu: 12.4 }] }
 
 interface EntryPage {
@@ -39,6 +40,9 @@ const stack = () => getCurrentPages().map((p) => p.route)
 async function open(scope: () => Promise<unknown> = accepted(TARGET)): Promise<void> {
   api.post.mockImplementation((path: string) => (path === SAVE ? saveAnswer() : scope()))
   page = await openPage<EntryPage>(ROUTE, { below: 'pages/index/index' })
+  // the target is asked for once the page is on screen
+  await vi.waitFor(() => expect(api.post).toHaveBeenCalledWith(SCOPE, {}))
+  await flushPromises()
 }
 
 function row(title: string): HTMLElement {
@@ -106,7 +110,6 @@ describe('opening', () => {
   it('shows the target, starts on now and leaves period, pressure and weight empty', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 7, 3) })
     await open()
-    expect(api.post).toHaveBeenCalledWith('api/benecheck/get_glu_scope', {})
     expect(page.host.querySelector('.target-line')!.textContent!.trim()).toBe('空腹控糖目标值：4.4~7.0')
     expect(rowValue('测糖时间')).toBe('03月05日 07:03')
     expect(['所属阶段', '添加血压', '添加体重(kg)', '添加酮体'].map(rowValue)).toEqual(['', '', '', ''])
@@ -298,6 +301,17 @@ describe('picks and rows', () => {
     await tap(row('添加血压'))
     await tap(byText(openPopup(), 'button', '确定'))
     expect(rowValue('添加血压')).toBe('135/80mmHg 80bmp')
+  })
+
+  it.each([
+    ['测糖时间', /van-popup-slide-bottom-enter/],
+    ['所属阶段', /van-popup-slide-bottom-enter/],
+    ['添加体重(kg)', /van-popup-slide-bottom-enter/],
+    ['添加血压', /van-fade-enter/],
+  ])('%s: its sheet comes in animated on its first opening too', async (title, entering) => {
+    await open()
+    await tap(row(title))
+    expect(openPopup().className).toMatch(entering)
   })
 
   it('ketone dialog: pre-filled, confirmed text shown, cancel keeps it', async () => {

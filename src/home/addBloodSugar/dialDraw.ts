@@ -1,6 +1,6 @@
 // The glucose dial on a canvas: what dial.ts computes, drawn, and touches and mouse drags turned into values.
 // Shared by the entry page's board and the older pages' dial, which differ only in colours and in what a value does.
-import { getSystemInfoSync } from '@/platform/system'
+import { pixelRatio } from '@/platform/system'
 import {
   bandOf,
   CANVAS_SIZE,
@@ -130,7 +130,8 @@ export class DialCanvas {
     private readonly canvas: HTMLCanvasElement,
     private readonly onValue: (value: number) => void,
   ) {
-    this.ratio = Math.max(1, getSystemInfoSync().pixelRatio || 1)
+    // read while the page is mounting: the window size would force a layout of it
+    this.ratio = Math.max(1, pixelRatio())
     canvas.width = Math.round(CANVAS_SIZE * this.ratio)
     canvas.height = canvas.width
     this.ctx = canvas.getContext('2d')

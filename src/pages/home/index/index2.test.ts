@@ -131,6 +131,8 @@ let page: OpenedPage
 async function openHome(): Promise<OpenedPage> {
   const shell = mountShell()
   page = await openPage(HOME, { shell })
+  // banners, goods, news and the switch are asked for once the tab is on screen
+  await vi.waitFor(() => expect(calls('api/auth/login_control')).toHaveLength(1))
   await flushPromises()
   return page
 }
