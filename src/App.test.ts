@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import type { PushMessage } from '@/platform/push'
 import { setStorageSync } from '@/platform/storage'
+import { aRequest, ok, refusal, replyWith, requests } from '../test/helpers'
 
 const push = vi.hoisted(() => {
   const listeners: Array<(msg: PushMessage) => void> = []
@@ -16,7 +17,6 @@ const push = vi.hoisted(() => {
   }
 })
 const system = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' }))
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 
 vi.mock('@/platform/push', () => push)
 vi.mock('@/platform/system', () => ({
@@ -27,17 +27,15 @@ vi.mock('@/runtime/router', async (importOriginal) => {
   const ok = { ok: true, errMsg: 'ok' }
   return { ...real, navigateTo: vi.fn(() => ok), redirectTo: vi.fn(() => ok), switchTab: vi.fn(() => ok) }
 })
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 
 import { navigateTo, redirectTo, switchTab } from '@/runtime/router'
 
 type AppModule = typeof import('./App')
 
-async function launchApp(profile?: Record<string, unknown>, code: number | string = 0) {
-  api.post.mockResolvedValue({ statusCode: 200, header: {}, data: { code, msg: '', data: profile ?? null } })
+const PROFILE = 'api/user/user_profile'
+
+async function launchApp(profile?: Record<string, unknown>) {
+  replyWith({ [PROFILE]: ok(profile ?? null) })
   vi.resetModules()
   const mod: AppModule = await import('./App')
   const vueApp = createApp({})
@@ -83,7 +81,7 @@ describe('launch profile fetch', () => {
     async (agree, height, weight, firstRun, isNew) => {
       const profile = { ...base, is_agree_protoc: agree, height, weight }
       const { App } = await launchApp(profile)
-      expect(api.post).toHaveBeenCalledWith('api/user/user_profile', {}, false)
+      expect(requests()).toEqual([aRequest(PROFILE, {}, false)])
       expect(JSON.parse(localStorage.getItem('user')!)).toEqual(JSON.parse(JSON.stringify(profile)))
       if (firstRun) {
         expect(redirectTo).toHaveBeenCalledWith('once/height/index')
@@ -113,7 +111,7 @@ describe('launch profile fetch', () => {
   })
 
   it('a refused fetch leaves everything as it was', async () => {
-    api.post.mockRejectedValue({ statusCode: 200, data: { code: 7, msg: 'no' } })
+    replyWith({ [PROFILE]: refusal('no', 7) })
     vi.resetModules()
     const { default: App } = await import('./App')
     App.onLaunch!.call(App)
@@ -128,7 +126,7 @@ describe('launch', () => {
     const splash = document.createElement('div')
     splash.id = 'launch'
     document.body.appendChild(splash)
-    api.post.mockReturnValue(new Promise(() => {}))
+    replyWith({ [PROFILE]: () => new Promise(() => {}) })
     vi.resetModules()
     const mod: AppModule = await import('./App')
     const vueApp = createApp({})
@@ -223,7 +221,7 @@ describe('launch link on show', () => {
     ] as const) {
       vi.clearAllMocks()
       let answer!: (value: unknown) => void
-      api.post.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+      replyWith({ [PROFILE]: () => new Promise((resolve) => (answer = resolve)) })
       vi.resetModules()
       const { default: App } = await import('./App')
       runtime = await import('@/platform/runtime')
@@ -231,7 +229,7 @@ describe('launch link on show', () => {
       setLaunchArguments('corvala://page=/pages/webview/webview?id=3')
       await show(App)
       expect(navigateTo).not.toHaveBeenCalled()
-      answer({ statusCode: 200, header: {}, data: { code: 0, msg: '', data: profile } })
+      answer(ok(profile))
       await vi.advanceTimersByTimeAsync(0)
       expect(navigateTo).toHaveBeenCalledExactlyOnceWith('pages/webview/webview?id=3')
       expect(vi.mocked(landing).mock.invocationCallOrder[0]).toBeLessThan(

@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
+  ELSEWHERE,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  sent,
   tap,
+  transportFailure,
   type OpenedPage,
-  type Reply,
 } from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
@@ -53,9 +50,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { consultGlobals } from '../appState'
 
 let page: OpenedPage | undefined
-let replies: Record<string, Reply>
 const top = () => getCurrentPages().at(-1)!.fullPath
-const calls = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
 const button = (text: string) =>
   [...page!.host.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 const server = (id: number, extra: object) => ({
@@ -74,7 +69,6 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   vi.clearAllMocks()
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  api.post.mockImplementation(answerByPath(() => replies))
   localStorage.clear()
   setStorageSync('user', { id: 10001, sid: 'S', sign: 'G' })
   consultGlobals().doctor_list = []
@@ -87,9 +81,9 @@ afterEach(() => {
 
 describe('duty lists and details', () => {
   beforeEach(() => {
-    replies = {
-      'api/camera/get_doctor_lists': (f) =>
-        accept({
+    replyWith({
+      'api/camera/get_doctor_lists': (f: { type?: number }) =>
+        ok({
           list:
             f.type === 1
               ? [
@@ -99,12 +93,13 @@ describe('duty lists and details', () => {
                 ]
               : [server(9, { is_consulting: 1 })],
         }),
-      'api/camera/getPositionId': () => accept({ price: '50.00' }),
-      'api/camera/get_doctor_message': () => accept(server(1, { price: [{ price: '31.00' }], ctype: '1' })),
-    }
+      'api/camera/getPositionId': () => ok({ price: '50.00' }),
+      'api/camera/get_doctor_message': () => ok(server(1, { price: [{ price: '31.00' }], ctype: '1' })),
+    })
   })
 
   it('shows the buttons, ignores a closed card and hands a row to the detail, which asks for nothing more', async () => {
+    replyWith({ [ELSEWHERE]: transportFailure() })
     page = await openPage('pages/interrogation/interrogation')
     const cards = [...page.host.querySelectorAll<HTMLElement>('.card')]
     expect(cards.map((c) => c.querySelector('.ask')!.textContent!.trim())).toEqual([
@@ -124,10 +119,11 @@ describe('duty lists and details', () => {
     })
     expect(consultGlobals().doctor_list).toHaveLength(3)
     await flushPromises()
-    expect(calls('api/camera/get_doctor_message')).toHaveLength(0)
+    expect(sent('api/camera/get_doctor_message')).toHaveLength(0)
   })
 
   it('the nurse list asks the nurse way', async () => {
+    replyWith({ [ELSEWHERE]: transportFailure() })
     page = await openPage('home/nurse/nurse', { below: 'pages/index/index' })
     expect(page.host.querySelector('.ask')!.textContent!.trim()).toBe('问护士')
     await tap(page.host.querySelector('.card'))
@@ -135,36 +131,37 @@ describe('duty lists and details', () => {
   })
 
   it('the consult check leads by its code, one request per tap', async () => {
+    replyWith({ [ELSEWHERE]: transportFailure() })
     page = await openPage('interrogation/doctor/doctor?id=1&pname=x', { below: 'pages/index/index' })
     await flushPromises()
-    expect(calls('api/camera/get_doctor_message')).toHaveLength(1)
+    expect(sent('api/camera/get_doctor_message')).toHaveLength(1)
     expect(page.host.textContent).toContain('视频问诊')
     expect(page.host.textContent).not.toContain('图文问诊')
     expect(page.host.textContent).toContain('￥50.00/48小时')
 
-    replies['api/graphic/getNewInquiry'] = () => refuse('x', 20024)
+    replyWith({ 'api/graphic/getNewInquiry': () => refusal('x', 20024) })
     button('去咨询 >')!.click()
     button('去咨询 >')!.click()
     await flushPromises()
-    expect(calls('api/graphic/getNewInquiry')).toHaveLength(1)
+    expect(sent('api/graphic/getNewInquiry')).toHaveLength(1)
     expect(top()).toMatch(/^interrogation\/chat\/chat\?price=31\.00&id=1&pname=.+&type=2$/)
     // back on the detail, the check runs again
     navigateBack()
     await flushPromises()
     await tap(button('去咨询 >'))
-    expect(calls('api/graphic/getNewInquiry')).toHaveLength(2)
+    expect(sent('api/graphic/getNewInquiry')).toHaveLength(2)
     page.shell.unmount()
 
     page = await openPage('interrogation/doctor/doctor?id=1&pname=x', { below: 'pages/index/index' })
     await flushPromises()
-    replies['api/graphic/getNewInquiry'] = () => refuse('x', 20001)
+    replyWith({ 'api/graphic/getNewInquiry': () => refusal('x', 20001) })
     await tap(button('去咨询 >'))
     expect(top()).toBe('interrogation/subscribe/subscribe?id=1')
     page.shell.unmount()
 
     page = await openPage('interrogation/doctor/doctor?id=1&pname=x', { below: 'pages/index/index' })
     await flushPromises()
-    replies['api/graphic/getNewInquiry'] = () => refuse('x', 20025)
+    replyWith({ 'api/graphic/getNewInquiry': () => refusal('x', 20025) })
     await tap(button('去咨询 >'))
     expect(ui.showModal).toHaveBeenCalledWith({
       title: '提示',
@@ -180,21 +177,22 @@ describe('duty lists and details', () => {
 
 describe('consult purchase', () => {
   beforeEach(() => {
-    replies = {
-      'api/camera/getPositionId': () => accept({ price: '30.00', cions: 5, quantity: 500 }),
-      'api/camera/new_generate_order': () => accept({ body: { prepay_id: 'p1' }, order: 77 }),
-      'api/shop/get_user_inquiryOrder': () => accept({ data: [] }),
-    }
+    replyWith({
+      'api/camera/getPositionId': () => ok({ price: '30.00', cions: 5, quantity: 500 }),
+      'api/camera/new_generate_order': () => ok({ body: { prepay_id: 'p1' }, order: 77 }),
+      'api/shop/get_user_inquiryOrder': () => ok({ data: [] }),
+    })
   })
   const url = 'interrogation/buy/buy?type=2&pname=x&doc=&come=once&socketOpen=&docType=2&doctorId=201'
 
   it('refuses without the question record', async () => {
     page = await openPage(url, { below: 'pages/index/index' })
     await tap(button('提交订单'))
-    expect(calls('api/camera/new_generate_order')).toHaveLength(0)
+    expect(sent('api/camera/new_generate_order')).toHaveLength(0)
   })
 
   it('orders the full price with the deduction, pays once through the chosen channel and shows the result', async () => {
+    replyWith({ [ELSEWHERE]: transportFailure() })
     setStorageSync('question', JSON.stringify({ id: 201, content: '口渴', imgArr: ['a', 'b'] }))
     page = await openPage(url, { below: 'pages/index/index' })
     await flushPromises()
@@ -204,8 +202,8 @@ describe('consult purchase', () => {
     button('提交订单')!.click()
     button('提交订单')!.click()
     await flushPromises()
-    expect(calls('api/camera/new_generate_order')).toHaveLength(1)
-    expect(calls('api/camera/new_generate_order')[0]![1]).toMatchObject({
+    expect(sent('api/camera/new_generate_order')).toHaveLength(1)
+    expect(sent('api/camera/new_generate_order')[0]).toMatchObject({
       doctor_id: 201,
       desc_images: 'a,b',
       pay_type: 'money',
@@ -224,6 +222,7 @@ describe('consult purchase', () => {
   })
 
   it('a cancelled payment leads to the orders', async () => {
+    replyWith({ [ELSEWHERE]: transportFailure() })
     setStorageSync('question', JSON.stringify({ id: 201, content: '口渴', imgArr: [] }))
     pay.requestPayment.mockImplementationOnce(() => Promise.reject({ errMsg: 'cancel' }))
     page = await openPage(url, { below: 'pages/index/index' })
@@ -239,7 +238,7 @@ describe('evaluation', () => {
   const url = 'interrogation/evaluate/evaluate?id=5&doctor_id=201&business_id=5&comeback=comeback'
 
   it('sends four ratings and the comment; a refusal shows its message only for 12000', async () => {
-    replies = { 'api/graphic/addinquiry': () => refuse('您已经评价过了', 12000) }
+    replyWith({ 'api/graphic/addinquiry': () => refusal('您已经评价过了', 12000) })
     page = await openPage(url, { below: 'pages/index/index' })
     await tap(page.host.querySelector('[aria-label="质量评分1星"]'))
     expect(page.host.textContent).toContain('1.0分')
@@ -251,7 +250,7 @@ describe('evaluation', () => {
     await flushPromises()
     expect(page.host.textContent).toContain('2/300')
     await tap(button('提交评价'))
-    expect(calls('api/graphic/addinquiry')[0]![1]).toEqual({
+    expect(sent('api/graphic/addinquiry')[0]).toEqual({
       comment: '很好',
       doctor_id: '201',
       business_id: '5',
@@ -267,7 +266,7 @@ describe('evaluation', () => {
       duration: 1500,
       mask: true,
     })
-    replies = { 'api/graphic/addinquiry': () => refuse('db', 1) }
+    replyWith({ 'api/graphic/addinquiry': () => refusal('db', 1) })
     await tap(button('提交评价'))
     expect(ui.showToast).toHaveBeenLastCalledWith({
       title: '评价失败',
@@ -280,13 +279,13 @@ describe('evaluation', () => {
 
 describe('evaluation sent', () => {
   it('goes on once, and not at all from a page already left', async () => {
-    replies = { 'api/graphic/addinquiry': () => accept(null, '评价成功') }
+    replyWith({ 'api/graphic/addinquiry': () => ok(null, '评价成功') })
     page = await openPage('interrogation/evaluate/evaluate?business_id=5&doctor_id=201&comeback=comeback', {
       below: 'pages/index/index',
     })
     await tap(button('提交评价'))
     await tap(button('提交评价'))
-    expect(calls('api/graphic/addinquiry')).toHaveLength(1)
+    expect(sent('api/graphic/addinquiry')).toHaveLength(1)
     navigateBack()
     await vi.advanceTimersByTimeAsync(1500)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
@@ -295,6 +294,7 @@ describe('evaluation sent', () => {
 
 describe('consult orders', () => {
   it('labels each state and deletes a row after the confirmation', async () => {
+    replyWith({ [ELSEWHERE]: transportFailure() })
     const row = (id: number, order_status: number, type = 2) => ({
       id,
       order_id: id + 100,
@@ -308,10 +308,10 @@ describe('consult orders', () => {
       age: 52,
       gender: 1,
     })
-    replies = {
-      'api/shop/get_user_inquiryOrder': () => accept({ data: [row(1, 0), row(2, 3, 3), row(3, 5)] }),
-      'api/shop/upt_user_inquiryOrder': () => accept(),
-    }
+    replyWith({
+      'api/shop/get_user_inquiryOrder': () => ok({ data: [row(1, 0), row(2, 3, 3), row(3, 5)] }),
+      'api/shop/upt_user_inquiryOrder': () => ok(),
+    })
     page = await openPage('my/InquiryOrder/InquiryOrder', { below: 'pages/index/index' })
     await flushPromises()
     const cards = () => [...page!.host.querySelectorAll<HTMLElement>('.order')]
@@ -320,7 +320,7 @@ describe('consult orders', () => {
     expect(cards()[1]!.textContent).toContain('预约时间：')
     expect([...cards()[2]!.querySelectorAll('button')].map((b) => b.textContent!.trim())).toEqual(['评价'])
     await tap([...cards()[1]!.querySelectorAll('button')].find((b) => b.textContent?.includes('删除')))
-    expect(calls('api/shop/upt_user_inquiryOrder')[0]![1]).toEqual({ order_id: 102 })
+    expect(sent('api/shop/upt_user_inquiryOrder')[0]).toEqual({ order_id: 102 })
     expect(cards()).toHaveLength(2)
     await tap(cards()[0]!.querySelector('button'))
     expect(top()).toBe('shop/pay/pay?order_id=101&type=2')

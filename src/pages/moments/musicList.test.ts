@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, flushPromises, openPage, tap, type OpenedPage } from '../../../test/helpers'
+import {
+  ELSEWHERE,
+  flushPromises,
+  ok,
+  openPage,
+  replyWith,
+  requests,
+  tap,
+  transportFailure,
+  type OpenedPage,
+} from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -23,18 +28,6 @@ const track = (id: number, cat_id: number, is_vip = 0, type = 1) => ({
   music_url: `https://cdn.test/${id}.wav`,
   music_img: '',
 })
-const REPLIES: Record<string, (f: { type?: number }) => unknown> = {
-  'api/community/get_music_category': () => [
-    { id: 1, name: '助眠' },
-    { id: 2, name: '放松' },
-  ],
-  'api/community/get_all': (f) => ({
-    list: {
-      data: f.type === 1 ? [track(1, 1), track(2, 2), track(3, 1)] : [track(7, 0, 1, 2), track(8, 0, 0, 2)],
-    },
-  }),
-  'api/user/user_profile': () => ({ music_vip: 0 }),
-}
 
 let page: OpenedPage
 const titles = (selector: string) =>
@@ -46,9 +39,20 @@ beforeEach(async () => {
   vi.clearAllMocks()
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {})
-  api.post.mockImplementation((path: string, fields: { type?: number }) =>
-    accept(REPLIES[path]?.(fields) ?? null),
-  )
+  replyWith({
+    'api/community/get_music_category': ok([
+      { id: 1, name: '助眠' },
+      { id: 2, name: '放松' },
+    ]),
+    'api/community/get_all': (f: { type?: number }) =>
+      ok({
+        list: {
+          data:
+            f.type === 1 ? [track(1, 1), track(2, 2), track(3, 1)] : [track(7, 0, 1, 2), track(8, 0, 0, 2)],
+        },
+      }),
+    'api/user/user_profile': ok({ music_vip: 0 }),
+  })
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
   page = await openPage('pages/moments/musicList', { below: 'pages/index/index' })
   await flushPromises()
@@ -61,13 +65,14 @@ afterEach(() => {
 describe('the older music list', () => {
   it("shows the first chip's tracks and filters by a chip without asking again", async () => {
     expect(titles('.row')).toEqual(['曲目1', '曲目3'])
-    const asked = api.post.mock.calls.length
+    const asked = requests().length
     await tap(byText('.chips button', '放松'))
     expect(titles('.row')).toEqual(['曲目2'])
-    expect(api.post.mock.calls.length).toBe(asked)
+    expect(requests()).toHaveLength(asked)
   })
 
   it('refuses a member-only video to a non-member and opens a free one by its id', async () => {
+    replyWith({ [ELSEWHERE]: transportFailure() })
     await tap(byText('[role="tab"]', '视频'))
     await tap(byText('.card', '曲目7'))
     expect(ui.showModal).toHaveBeenCalledWith(

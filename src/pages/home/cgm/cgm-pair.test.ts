@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, openPage, type OpenedPage } from '../../../../test/helpers'
+import {
+  aRequest,
+  flushPromises,
+  ok,
+  openPage,
+  replyWith,
+  requests,
+  type OpenedPage,
+} from '../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 const scanner = vi.hoisted(() => ({ scanCode: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -43,7 +46,7 @@ beforeEach(async () => {
   vi.clearAllMocks()
   localStorage.clear()
   setStorageSync('user', { id: 10001, nickname: '糖友' })
-  api.post.mockResolvedValue({ statusCode: 200, header: {}, data: { code: 0, msg: 'ok', data: null } })
+  replyWith({ 'api/glucosemeter/get_Add': ok() })
   kit = fakeKit()
   page = await openPage(ROUTE, { below: BELOW, shell: shellWithKit(kit) })
 })
@@ -79,7 +82,7 @@ describe('pairing', () => {
     await flushPromises()
     expect(kit.calls('pair')).toHaveLength(3)
     expect(routes()).toEqual([BELOW, ROUTE])
-    expect(api.post).not.toHaveBeenCalled()
+    expect(requests()).toEqual([])
   })
 
   it('a second tap while pairing runs starts no other pairing', async () => {
@@ -98,7 +101,7 @@ describe('pairing', () => {
     await flushPromises()
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '配对成功' })
     expect(routes()).toEqual([BELOW])
-    expect(api.post.mock.calls).toEqual([['api/glucosemeter/get_Add', { device_id: 'AB1234' }]])
+    expect(requests()).toEqual([aRequest('api/glucosemeter/get_Add', { device_id: 'AB1234' })])
   })
 })
 

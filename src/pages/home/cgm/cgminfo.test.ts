@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { flushPromises, openPage, type OpenedPage } from '../../../../test/helpers'
+import { flushPromises, ok, openPage, replyWith, sent, type OpenedPage } from '../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(),
@@ -10,10 +9,6 @@ const ui = vi.hoisted(() => ({
   hideLoading: vi.fn(),
 }))
 const charts = vi.hoisted(() => ({ options: [] as unknown[] }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   ...ui,
@@ -44,7 +39,6 @@ let kit: FakeKit
 let page: OpenedPage<InfoPage>
 let device: unknown
 
-const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
 const routes = () => getCurrentPages().map((p) => p.route)
 const button = (label: string) =>
   [...page.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === label)!
@@ -69,14 +63,10 @@ beforeEach(() => {
   charts.options = []
   kit = fakeKit()
   device = { id: 31, device_id: 'AB1234' }
-  api.post.mockImplementation((path: string) => {
-    const data =
-      path === 'api/glucosemeter/get_userid_lists'
-        ? device
-        : path === 'api/index/Glucose_device_data'
-          ? ROWS
-          : null
-    return Promise.resolve({ statusCode: 200, header: {}, data: { code: 0, msg: 'ok', data } })
+  replyWith({
+    'api/glucosemeter/get_userid_lists': () => ok(device),
+    'api/index/Glucose_device_data': ok(ROWS),
+    'api/glucosemeter/unpair': ok(),
   })
 })
 afterEach(() => {
@@ -89,8 +79,10 @@ describe('loading', () => {
     await open()
     expect(page.host.textContent).toContain('设备序列号：AB1234')
     expect(sent('api/index/Glucose_device_data')).toEqual([
-      ['api/index/Glucose_device_data', { start_time: '2024-02-27', end_time: '2024-03-03' }, true],
+      { start_time: '2024-02-27', end_time: '2024-03-03' },
     ])
+    // the chart's request is the one that puts up the overlay
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
     await vi.waitFor(() => expect(charts.options.length).toBeGreaterThan(0))
     const ring = charts.options.at(-1) as { series: { data: { name: string; value: number }[] }[] }
     expect(ring.series[0]!.data.map((s) => [s.name, s.value])).toEqual([
@@ -111,7 +103,7 @@ describe('loading', () => {
     page.vm.openPicker('endDate')
     page.vm.onPick({ selectedValues: ['2024', '02', '20'] })
     await flushPromises()
-    expect(sent('api/index/Glucose_device_data').at(-1)![1]).toEqual({
+    expect(sent('api/index/Glucose_device_data').at(-1)).toEqual({
       start_time: '2024-02-27',
       end_time: '2024-02-20',
     })
@@ -188,7 +180,7 @@ describe('unpairing', () => {
     await flushPromises()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '解除配对成功' })
     expect(routes()).toEqual([BELOW])
-    expect(sent('api/glucosemeter/unpair')).toEqual([['api/glucosemeter/unpair', { id: 31 }]])
+    expect(sent('api/glucosemeter/unpair')).toEqual([{ id: 31 }])
   })
 
   it('a refused unpair toasts its message and stays', async () => {

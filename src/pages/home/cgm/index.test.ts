@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, flushPromises, openPage, tap, type OpenedPage } from '../../../../test/helpers'
+import {
+  aRequest,
+  flushPromises,
+  ok,
+  openPage,
+  refusal,
+  replyWith,
+  requests,
+  sent,
+  tap,
+  type OpenedPage,
+} from '../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(),
@@ -15,14 +25,13 @@ const native = vi.hoisted(() => ({
   platform: 'android' as 'android' | 'ios',
 }))
 const charts = vi.hoisted(() => ({ options: [] as unknown[] }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  ...ui,
-}))
+vi.mock('@/platform/ui', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/ui')>()
+  // the overlay still goes up, so each request records whether it was
+  ui.showLoading.mockImplementation(real.showLoading)
+  ui.hideLoading.mockImplementation(real.hideLoading)
+  return { ...real, ...ui }
+})
 vi.mock('@/platform/ble', () => ble)
 vi.mock('@/platform/nativeBridge', () => ({
   android: { bluetoothAdapter: () => native.adapter },
@@ -57,7 +66,10 @@ let page: OpenedPage<HomePage>
 let answers: Record<string, unknown>
 let refused: Set<string>
 
-const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
+const lastTo = (path: string) =>
+  requests()
+    .filter((r) => r.path === path)
+    .at(-1)
 const text = () => page.host.textContent!.replace(/\s+/g, '')
 const button = (label: string) =>
   [...page.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === label)
@@ -80,8 +92,13 @@ beforeEach(() => {
     'api/index/glucose_device_new_two': { list1: [['2024-03-05 13:05', 6.1]] },
   }
   refused = new Set()
-  api.post.mockImplementation((path: string) =>
-    refused.has(path) ? Promise.reject(envelope(1, null, 'no')) : Promise.resolve(envelope(0, answers[path])),
+  replyWith(
+    Object.fromEntries(
+      [...Object.keys(answers), 'api/glucosemeter/add_glucose_meter_lists'].map((path) => [
+        path,
+        () => (refused.has(path) ? refusal('no') : ok(answers[path])),
+      ]),
+    ),
   )
   ble.openAdapter.mockResolvedValue(undefined)
 })
@@ -93,14 +110,17 @@ afterEach(() => {
 describe('loading', () => {
   it('asks for the 7-day estimate, the device, the target and the 3-hour curve, and starts the transmitter', async () => {
     await open()
-    expect(sent('api/benecheck/get_glu_ehbalc')).toEqual([
-      ['api/benecheck/get_glu_ehbalc', { time: 7 }, true],
-    ])
-    expect(sent('api/glucosemeter/get_userid_lists')).toEqual([['api/glucosemeter/get_userid_lists', {}]])
+    expect(sent('api/benecheck/get_glu_ehbalc')).toEqual([{ time: 7 }])
+    expect(sent('api/glucosemeter/get_userid_lists')).toEqual([{}])
     expect(sent('api/benecheck/get_glu_scope')).toHaveLength(1)
-    expect(sent('api/index/glucose_device_new_two')).toEqual([
-      ['api/index/glucose_device_new_two', { time: 3, did: 31 }, true],
-    ])
+    expect(sent('api/index/glucose_device_new_two')).toEqual([{ time: 3, did: 31 }])
+    // the estimate and the curve go with the overlay up
+    expect(lastTo('api/benecheck/get_glu_ehbalc')).toEqual(
+      aRequest('api/benecheck/get_glu_ehbalc', { time: 7 }, true),
+    )
+    expect(lastTo('api/index/glucose_device_new_two')).toEqual(
+      aRequest('api/index/glucose_device_new_two', { time: 3, did: 31 }, true),
+    )
     expect(kit.plugin.onStatusChange).toHaveBeenCalledTimes(1)
     expect(kit.calls('init')).toHaveLength(1)
     expect(kit.calls('resume')).toHaveLength(1)
@@ -248,16 +268,13 @@ describe('uploading the transmitter’s readings', () => {
     kit.answer('getHistory', { code: 0, msg: 'ok', data: { listGlucose } })
     await flushPromises()
     expect(sent('api/glucosemeter/add_glucose_meter_lists')).toEqual([
-      [
-        'api/glucosemeter/add_glucose_meter_lists',
-        {
-          did: 31,
-          list: JSON.stringify([
-            { time: '2024-03-05 13:50', glu: 6.1 },
-            { time: '2024-03-05 13:55', glu: 6.3 },
-          ]),
-        },
-      ],
+      {
+        did: 31,
+        list: JSON.stringify([
+          { time: '2024-03-05 13:50', glu: 6.1 },
+          { time: '2024-03-05 13:55', glu: 6.3 },
+        ]),
+      },
     ])
 
     // shown again: the same last sync time, the device record is not asked again
@@ -294,7 +311,7 @@ describe('uploading the transmitter’s readings', () => {
     kit.answer('resume', { code: 0, msg: '', data: false })
     await vi.advanceTimersByTimeAsync(1500)
     expect(kit.calls('getHistory')).toEqual([])
-    expect(sent('api/index/glucose_device_new_two')[0]![1]).toEqual({ time: 3, did: 0 })
+    expect(sent('api/index/glucose_device_new_two')[0]).toEqual({ time: 3, did: 0 })
   })
 })
 
@@ -307,11 +324,9 @@ describe('curves and estimates', () => {
     const points = [['2024-03-05 09:00', 5.5]]
     answers['api/index/glucose_device_new_two'] = { list1: points }
     await tap(tab('6小时'))
-    expect(sent('api/index/glucose_device_new_two').at(-1)).toEqual([
-      'api/index/glucose_device_new_two',
-      { time: 6, did: 31 },
-      true,
-    ])
+    expect(lastTo('api/index/glucose_device_new_two')).toEqual(
+      aRequest('api/index/glucose_device_new_two', { time: 6, did: 31 }, true),
+    )
     await tap(tab('6小时'))
     expect(sent('api/index/glucose_device_new_two')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(10)
@@ -327,11 +342,9 @@ describe('curves and estimates', () => {
     await open()
     answers['api/benecheck/get_glu_ehbalc'] = { ehba1c: null, mbg: null }
     await tap(tab('30天'))
-    expect(sent('api/benecheck/get_glu_ehbalc').at(-1)).toEqual([
-      'api/benecheck/get_glu_ehbalc',
-      { time: 30 },
-      true,
-    ])
+    expect(lastTo('api/benecheck/get_glu_ehbalc')).toEqual(
+      aRequest('api/benecheck/get_glu_ehbalc', { time: 30 }, true),
+    )
     expect(page.host.querySelector('.ehba1c')!.textContent).toBe('--')
     expect(page.host.querySelector('.mbg')!.textContent).toBe('--')
   })

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, answerByPath, openPage, tap, type OpenedPage, type Reply } from '../../../../test/helpers'
+import { aRequest, ok, openPage, replyWith, requests, tap, type OpenedPage } from '../../../../test/helpers'
 import service from './fixtures/service-with-supplies.json'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const runtime = vi.hoisted(() => ({ makePhoneCall: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/runtime')>()),
   makePhoneCall: runtime.makePhoneCall,
@@ -18,37 +13,41 @@ import { top } from '@/runtime/router/stack'
 import { dialable } from './introduction.vue'
 
 let page: OpenedPage
-let replies: Record<string, Reply>
 const byText = (selector: string, text: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].find((el) => el.textContent?.trim() === text)
 
 beforeEach(() => {
   vi.clearAllMocks()
   runtime.makePhoneCall.mockResolvedValue(undefined)
-  replies = {
-    'api/nursing/get_nursing_detail': () => accept(structuredClone(service)),
-    'api/nursing/get_home_data': () => accept({ service: [] }),
+  replyWith({
+    'api/nursing/get_nursing_detail': () => ok(structuredClone(service)),
+    'api/nursing/get_home_data': ok({ service: [] }),
     'api/nursing/get_category_lists': () =>
-      accept({
+      ok({
         category: ['上门护理', '上门检测', '就医陪诊'].map((cat_name) => ({ cat_name, url_banner_pic: '' })),
         list: [{ id: 5, thumb: '', service_name: '就医陪诊', service_desc: '陪同', start_price: '168.00' }],
       }),
-    'api/store/get_store_data': () =>
-      accept({ name: '机构', addr: '地址', mobile: '021-6123 4567', business_hours: '', describe: '' }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+    'api/store/get_store_data': ok({
+      name: '机构',
+      addr: '地址',
+      mobile: '021-6123 4567',
+      business_hours: '',
+      describe: '',
+    }),
+  })
 })
 afterEach(() => page?.shell.unmount())
 
 describe('the service detail', () => {
   it('counts from 1 up without limit; the footer is price × count in cents; the sheet chooses the package', async () => {
-    replies['api/nursing/get_nursing_detail'] = () =>
-      accept({
+    replyWith({
+      'api/nursing/get_nursing_detail': ok({
         ...structuredClone(service),
         package: [{ ...service.package[0], price: '99.9' }, service.package[1]],
-      })
+      }),
+    })
     page = await openPage('pages/home/familyNurse/detail', { below: 'pages/index/index' })
-    expect(api.post).toHaveBeenCalledWith('api/nursing/get_nursing_detail', { id: '1' }, true)
+    expect(requests()).toContainEqual(aRequest('api/nursing/get_nursing_detail', { id: '1' }, true))
     await tap(byText('.row-label', '套餐')!.parentElement)
     await tap(byText('button', '-'))
     expect(document.querySelector('.count')!.textContent).toBe('1')
@@ -68,8 +67,7 @@ describe('the service detail', () => {
     const html =
       `<p onclick="alert(1)">文字</p><script>alert(2)</script><a href="javascript:alert(3)">链接</a>` +
       `<img src="${settings.ossHost}upload/a.png"><img src="https://evil.test/x.png"><img src="data:image/png;base64,AA">`
-    replies['api/nursing/get_nursing_detail'] = () =>
-      accept({ ...structuredClone(service), service_detail: html })
+    replyWith({ 'api/nursing/get_nursing_detail': ok({ ...structuredClone(service), service_detail: html }) })
     page = await openPage('pages/home/familyNurse/detail?id=3', { below: 'pages/index/index' })
     const rich = page.host.querySelector('.rich')!
     expect(rich.querySelector('script')).toBeNull()
@@ -84,12 +82,12 @@ describe('the service detail', () => {
 describe('the catalogue pages', () => {
   it('a category page opened with tag 2 marks the third tab and asks cat_id 3; a tab tap loads its category', async () => {
     page = await openPage('pages/home/familyNurse/serviceList?tag=2', { below: 'pages/index/index' })
-    expect(api.post).toHaveBeenCalledWith('api/nursing/get_category_lists', { cat_id: 3 })
+    expect(requests()).toContainEqual(aRequest('api/nursing/get_category_lists', { cat_id: 3 }))
     const tabs = [...page.host.querySelectorAll('[role="tab"]')]
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true'])
     expect(page.host.textContent).toContain('168.00元起')
     await tap(tabs[0])
-    expect(api.post).toHaveBeenLastCalledWith('api/nursing/get_category_lists', { cat_id: 1 })
+    expect(requests().at(-1)).toEqual(aRequest('api/nursing/get_category_lists', { cat_id: 1 }))
   })
 
   it('the home shows "暂无服务" while it has no cards, and the tiles open their categories', async () => {
@@ -102,7 +100,7 @@ describe('the catalogue pages', () => {
 
   it('the institution page opened without id shows institution 1 and dials only a number of digits', async () => {
     page = await openPage('pages/home/familyNurse/introduction', { below: 'pages/index/index' })
-    expect(api.post).toHaveBeenCalledWith('api/store/get_store_data', { id: '1' })
+    expect(requests()).toContainEqual(aRequest('api/store/get_store_data', { id: '1' }))
     await tap(byText('.action', '拨打电话')!.parentElement)
     expect(runtime.makePhoneCall).toHaveBeenCalledWith('02161234567')
   })

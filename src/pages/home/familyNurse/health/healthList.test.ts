@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, openPage, tap, type OpenedPage } from '../../../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
-
+import {
+  ELSEWHERE,
+  ok,
+  openPage,
+  refusal,
+  replyWith,
+  tap,
+  transportFailure,
+  type OpenedPage,
+} from '../../../../../test/helpers'
 import { top } from '@/runtime/router/stack'
 
 const BOOKING = 'pages/home/familyNurse/order/create'
@@ -20,9 +22,11 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 11, 30, 10, 0))
-  api.post.mockImplementation((path: string) =>
-    path === 'api/nursing/get_userid_data' ? accept(ROWS) : accept(null),
-  )
+  replyWith({
+    'api/nursing/get_userid_data': ok(ROWS),
+    // the booking page below was opened without a service
+    'api/nursing/get_nursing_detail': refusal('服务不存在'),
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -42,6 +46,7 @@ describe('the archive choosers', () => {
   })
 
   it('the edit icon opens the form in edit mode, the add button in new mode', async () => {
+    replyWith({ [ELSEWHERE]: transportFailure() })
     page = await openPage('pages/home/familyNurse/health/healthList', { below: BOOKING })
     await tap(page.host.querySelector('[aria-label="编辑档案"]'))
     expect(top()!.query).toEqual({ edit: '1', id: '1' })

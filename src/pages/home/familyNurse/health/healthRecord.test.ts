@@ -1,26 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
-  accept,
-  answerByPath,
-  envelope,
+  ok,
   openPage,
-  refuse,
+  pageLoaded,
+  refusal,
+  replyWith,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../../../test/helpers'
-
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
-
 import { navigateBack, navigateTo } from '@/runtime/router'
 import { urlOf } from '@/pages'
 import { getCurrentPages, top } from '@/runtime/router/stack'
-import { pageLoaded } from '../../../../../test/helpers'
 
 const FORM = 'pages/home/familyNurse/health/healthRecord'
 const LIST = 'pages/home/familyNurse/health/healthList'
@@ -33,9 +25,8 @@ const GOOD = {
 }
 
 let page: OpenedPage<Record<string, unknown> & { setData(p: Record<string, unknown>): void }>
-let replies: Record<string, Reply>
 
-const saves = () => api.post.mock.calls.filter(([path]) => path === 'api/nursing/add_premium')
+const saves = () => sent('api/nursing/add_premium')
 const save = () =>
   tap([...page.host.querySelectorAll('button')].find((b) => b.textContent?.startsWith('保存')))
 const advance = async (ms: number) => {
@@ -45,24 +36,22 @@ const advance = async (ms: number) => {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  replies = {
-    'api/nursing/add_premium': () => accept(77),
-    'api/nursing/get_userid_data': () => accept([]),
-    'api/nursing/get_nursing_detail': () => accept(null),
-    'api/nursing/get_patient_id': () =>
-      accept({
-        id: 4,
-        ...GOOD,
-        relation: 3,
-        allergies: '',
-        family_history: null,
-        blood_type: '',
-        created_at: 'a',
-        updated_at: 'b',
-        deleted_at: null,
-      }),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/nursing/add_premium': ok(77),
+    'api/nursing/get_userid_data': ok([]),
+    'api/nursing/get_nursing_detail': ok(null),
+    'api/nursing/get_patient_id': ok({
+      id: 4,
+      ...GOOD,
+      relation: 3,
+      allergies: '',
+      family_history: null,
+      blood_type: '',
+      created_at: 'a',
+      updated_at: 'b',
+      deleted_at: null,
+    }),
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -88,8 +77,8 @@ describe('the patient archive form', () => {
     expect(saves()).toHaveLength(0)
     await advance(1)
     expect(saves()).toHaveLength(1)
-    expect(saves()[0]![1]).toMatchObject({ ...GOOD, relation: 1, allergies: '', blood_type: 0 })
-    expect(saves()[0]![1]).not.toHaveProperty('id')
+    expect(saves()[0]).toMatchObject({ ...GOOD, relation: 1, allergies: '', blood_type: 0 })
+    expect(saves()[0]).not.toHaveProperty('id')
     await advance(999)
     expect(top()!.route).toBe(FORM)
     await advance(1)
@@ -114,8 +103,9 @@ describe('the patient archive form', () => {
 
     it('a tap while it is under way, or between its success and the hand-back, saves nothing more', async () => {
       let answer!: () => void
-      replies['api/nursing/add_premium'] = () =>
-        new Promise((resolve) => (answer = () => resolve(envelope(0, 77))))
+      replyWith({
+        'api/nursing/add_premium': () => new Promise((resolve) => (answer = () => resolve(ok(77)))),
+      })
       await tapAndWait()
       await tapAndWait()
       answer()
@@ -125,7 +115,7 @@ describe('the patient archive form', () => {
     })
 
     it('a refused one can be sent again', async () => {
-      replies['api/nursing/add_premium'] = () => refuse('档案已存在')
+      replyWith({ 'api/nursing/add_premium': refusal('档案已存在') })
       await tapAndWait()
       await tapAndWait()
       expect(toasts).toEqual(['档案已存在', '档案已存在'])
@@ -146,13 +136,13 @@ describe('the patient archive form', () => {
 
   it('edit mode loads the record, sends it without the backend times, and goes back', async () => {
     page = await openPage(FORM + '?edit=1&id=4', { below: LIST })
-    expect(api.post).toHaveBeenCalledWith('api/nursing/get_patient_id', { id: '4' })
+    expect(sent('api/nursing/get_patient_id')).toEqual([{ id: '4' }])
     expect(page.host.querySelector('.save')!.textContent).toBe('保存修改')
     expect(page.vm.record).toMatchObject({ allergies: 0, family_history: 0 })
     vi.useFakeTimers()
     await save()
     await advance(800)
-    expect(saves()[0]![1]).toEqual({
+    expect(saves()[0]).toEqual({
       id: 4,
       ...GOOD,
       relation: 3,

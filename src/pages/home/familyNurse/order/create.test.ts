@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  accept,
-  answerByPath,
-  envelope,
+  aRequest,
   flushPromises,
+  ok,
   openPage,
-  refuse,
+  refusal,
+  replyWith,
+  requests,
+  sent,
   tap,
   type OpenedPage,
-  type Reply,
 } from '../../../../../test/helpers'
 import service from '../fixtures/service-with-supplies.json'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const media = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 const upload = vi.hoisted(() => ({ uploadFiles: vi.fn() }))
 const router = vi.hoisted(() => ({ redirectTo: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/media')>()),
   chooseImage: media.chooseImage,
@@ -46,7 +42,6 @@ const ADDRESS = {
 }
 
 let page: OpenedPage<Record<string, unknown> & { setData(p: Record<string, unknown>): void }>
-let replies: Record<string, Reply>
 let toasts: string[]
 
 async function open(query = '?id=1&sid=11&count=2') {
@@ -59,7 +54,7 @@ const byText = (selector: string, text: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].find((el) => el.textContent?.trim() === text)
 const total = () => page.host.querySelector('.footer .total')!.textContent
 const submit = () => tap(byText('button', '提交订单'))
-const created = () => api.post.mock.calls.filter(([path]) => path === 'api/nursing/create_order')
+const created = () => sent('api/nursing/create_order')
 
 function fillAll() {
   page.vm.setData({ address: ADDRESS, archive: { id: 9, name: '李四' }, serviceTime: '2024-05-12 08:30' })
@@ -72,8 +67,9 @@ async function consent() {
 /** The form filled and agreed; the order's answer waits for the returned call. */
 async function heldOrder(): Promise<() => void> {
   let answer!: () => void
-  replies['api/nursing/create_order'] = () =>
-    new Promise((resolve) => (answer = () => resolve(envelope(0, 'N1'))))
+  replyWith({
+    'api/nursing/create_order': () => new Promise((resolve) => (answer = () => resolve(ok('N1')))),
+  })
   await open()
   fillAll()
   await consent()
@@ -84,11 +80,13 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 4, 10, 9, 10))
-  replies = {
-    'api/nursing/get_nursing_detail': () => accept(structuredClone(service)),
-    'api/nursing/create_order': () => accept('N123'),
-  }
-  api.post.mockImplementation(answerByPath(() => replies))
+  replyWith({
+    'api/nursing/get_nursing_detail': () => ok(structuredClone(service)),
+    'api/nursing/create_order': ok('N123'),
+    // the cashier a made order opens
+    'api/nursing/order_detail': (fields: { sn: string }) =>
+      ok({ trade_no: fields.sn, price: '200.00', status: 0 }),
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -98,7 +96,7 @@ afterEach(() => {
 describe('the booking page', () => {
   it('shows the chosen package, the address and the terms of a service on a doctor’s order', async () => {
     await open()
-    expect(api.post).toHaveBeenCalledWith('api/nursing/get_nursing_detail', { id: '1' }, true)
+    expect(requests()).toContainEqual(aRequest('api/nursing/get_nursing_detail', { id: '1' }, true))
     expect(page.host.querySelector('.pack')!.textContent).toContain('单次服务')
     expect(page.host.querySelector('.pack')!.textContent).toContain('x2')
     expect(page.host.querySelector('.address-line')!.textContent).toBe('请选择服务地址')
@@ -138,7 +136,7 @@ describe('the booking page', () => {
     fillAll()
     await consent()
     await submit()
-    expect(created()[0]![1]).toMatchObject({
+    expect(created()[0]).toMatchObject({
       service_package_id: 11,
       service_num: '2',
       supplies_num: 0,
@@ -186,7 +184,7 @@ describe('the booking page', () => {
         fillAll()
         await consent()
         await submit()
-        expect(created()[0]![1]).toMatchObject({ supplies_num: Number(shown) })
+        expect(created()[0]).toMatchObject({ supplies_num: Number(shown) })
       },
     )
   })
@@ -203,7 +201,7 @@ describe('the booking page', () => {
     fillAll()
     await consent()
     await submit()
-    expect(created()[0]![1]).toMatchObject({ service_num: booked })
+    expect(created()[0]).toMatchObject({ service_num: booked })
   })
 
   it('a package without a consumables pack shows no card and sends 0', async () => {
@@ -212,7 +210,7 @@ describe('the booking page', () => {
     fillAll()
     await consent()
     await submit()
-    expect(created()[0]![1]).toMatchObject({
+    expect(created()[0]).toMatchObject({
       service_package_id: 12,
       supplies_num: 0,
       service_time: '2024-05-12 08:30:00',
@@ -235,7 +233,7 @@ describe('the booking page', () => {
     finish(['https://oss.test/upload/p.png'])
     await tap(page.host)
     expect(created()).toHaveLength(1)
-    expect(created()[0]![1]).toMatchObject({ prescription_img: 'https://oss.test/upload/p.png' })
+    expect(created()[0]).toMatchObject({ prescription_img: 'https://oss.test/upload/p.png' })
   })
 
   it('a failed upload keeps the local picture on screen and is never sent', async () => {
@@ -252,7 +250,7 @@ describe('the booking page', () => {
   })
 
   it('a refused order shows the server’s message and keeps everything', async () => {
-    replies['api/nursing/create_order'] = () => refuse('请至少提前4小时预约')
+    replyWith({ 'api/nursing/create_order': refusal('请至少提前4小时预约') })
     await open()
     fillAll()
     await consent()
@@ -300,8 +298,7 @@ describe('the booking page', () => {
   })
 
   it('an escort service asks for the registration proof and its own terms', async () => {
-    replies['api/nursing/get_nursing_detail'] = () =>
-      accept({ ...structuredClone(service), diagnosis_status: 1 })
+    replyWith({ 'api/nursing/get_nursing_detail': ok({ ...structuredClone(service), diagnosis_status: 1 }) })
     await open()
     expect(page.host.textContent).toContain('上传挂号证明')
     await tap(byText('.terms-title', '《陪诊服务条款同意书》'))

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accept, openPage, tap, type OpenedPage } from '../../../../../test/helpers'
+import {
+  ELSEWHERE,
+  ok,
+  openPage,
+  replyWith,
+  sent,
+  tap,
+  transportFailure,
+  type OpenedPage,
+} from '../../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const media = vi.hoisted(() => ({ previewImage: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/media')>()),
   previewImage: media.previewImage,
@@ -51,7 +55,7 @@ const order = (payment: number, service: number, over: Record<string, unknown> =
 })
 
 async function open(record: unknown) {
-  api.post.mockReturnValue(accept(record))
+  replyWith({ 'api/nursing/order_detail': ok(record) })
   page = await openPage(`${ROUTE}?trade_no=N9`, { below: 'pages/index/index' })
 }
 const text = () => page.host.textContent!.replace(/\s+/g, ' ')
@@ -67,12 +71,13 @@ describe('the nursing order detail', () => {
     ['reviewed', 1, 4, '订单已完成', null],
   ])('%s: %s', async (_, payment, service, title, subtitle) => {
     await open(order(payment, service))
-    expect(api.post).toHaveBeenCalledWith('api/nursing/order_detail', { sn: 'N9' })
+    expect(sent('api/nursing/order_detail')).toEqual([{ sn: 'N9' }])
     expect(page.host.querySelector('.state-title')!.textContent).toBe(title)
     expect(page.host.querySelector('.state-subtitle')?.textContent ?? null).toBe(subtitle)
   })
 
   it('shows the order, its prices and the consumables; the card of a waiting order opens the institution', async () => {
+    replyWith({ [ELSEWHERE]: transportFailure() })
     await open(order(1, 0))
     expect(text()).toContain('上海市上海市徐汇区漕溪北路1号')
     expect(text()).toContain('服务次数：1')
@@ -87,6 +92,7 @@ describe('the nursing order detail', () => {
   })
 
   it('a nurse’s card opens nothing; times -1 hides the visits left; archive and prescription open', async () => {
+    replyWith({ [ELSEWHERE]: transportFailure() })
     await open(order(1, 1, { times: -1 }))
     expect(text()).toContain('主管护师:李芳')
     expect(text()).toContain('服务次数：1')

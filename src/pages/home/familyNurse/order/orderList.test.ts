@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, openPage, tap, type OpenedPage } from '../../../../../test/helpers'
+import {
+  ELSEWHERE,
+  ok,
+  openPage,
+  refusal,
+  replyWith,
+  sent,
+  tap,
+  transportFailure,
+  type OpenedPage,
+} from '../../../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn(), post_json: vi.fn() }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-  post_json: api.post_json,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showModal: ui.showModal,
@@ -33,14 +37,17 @@ const rows = (n: number, from = 1, over: Record<string, unknown> = {}) =>
     price: '200.00',
     ...over,
   }))
-const pageOf = (list: unknown[]) => Promise.resolve(envelope(0, { data: list }))
+const pageOf = (list: unknown[]) => ok({ data: list })
+// each list and delete request takes the next answer the test queued
+let lists: unknown[]
+let deleteAnswers: unknown[]
 
 async function open(first: unknown[], query = '') {
-  api.post_json.mockReturnValueOnce(pageOf(first))
+  lists.push(pageOf(first))
   page = await openPage(ROUTE + query, { below: 'pages/index/index' })
 }
 const shown = () => [...page.host.querySelectorAll('.order')]
-const bodies = () => api.post_json.mock.calls.map((c) => c[1])
+const bodies = () => sent('api/nursing/order_list')
 const reachBottom = async () => {
   callHook(page.entry, 'onReachBottom')
   await flushPromises()
@@ -51,6 +58,12 @@ const tab = (text: string) =>
 beforeEach(() => {
   vi.clearAllMocks()
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+  lists = []
+  deleteAnswers = []
+  replyWith({
+    'api/nursing/order_list': () => lists.shift() ?? refusal('no answer left'),
+    'api/nursing/delete_order': () => deleteAnswers.shift() ?? refusal('no answer left'),
+  })
 })
 afterEach(() => page?.shell.unmount())
 
@@ -72,10 +85,10 @@ describe('the nursing order list', () => {
   ])('with %i rows, reaching the bottom asks page %i and appends', async (held, next) => {
     await open(rows(15))
     if (held === 30) {
-      api.post_json.mockReturnValueOnce(pageOf(rows(15, 16)))
+      lists.push(pageOf(rows(15, 16)))
       await reachBottom()
     }
-    api.post_json.mockReturnValueOnce(pageOf(rows(2, 100)))
+    lists.push(pageOf(rows(2, 100)))
     await reachBottom()
     expect(bodies().at(-1)).toEqual({ page: next, page_size: 15, order_status: 0, status: 0 })
     expect(shown()).toHaveLength(held + 2)
@@ -83,7 +96,7 @@ describe('the nursing order list', () => {
 
   it('with 16 rows nothing more is asked', async () => {
     await open(rows(15))
-    api.post_json.mockReturnValueOnce(pageOf(rows(1, 16)))
+    lists.push(pageOf(rows(1, 16)))
     await reachBottom()
     await reachBottom()
     expect(bodies()).toHaveLength(2)
@@ -92,11 +105,11 @@ describe('the nursing order list', () => {
 
   it('with no rows the bottom asks page 1 again; a refused page leaves the rows shown', async () => {
     await open([])
-    api.post_json.mockReturnValueOnce(pageOf(rows(2)))
+    lists.push(pageOf(rows(2)))
     await reachBottom()
     expect(bodies()).toEqual([bodies()[0], { page: 1, page_size: 15, order_status: 0, status: 0 }])
     expect(shown()).toHaveLength(2)
-    api.post_json.mockReturnValueOnce(Promise.reject(envelope(1, null, '忙')))
+    lists.push(refusal('忙'))
     await tap(tab('进行中'))
     expect(bodies()).toHaveLength(3)
     expect(shown()).toHaveLength(2)
@@ -105,11 +118,11 @@ describe('the nursing order list', () => {
   it('a tab change while page 2 loads starts from page 1 of the new tab and drops the old answer', async () => {
     await open(rows(15))
     let late!: (v: unknown) => void
-    api.post_json.mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+    lists.push(new Promise((resolve) => (late = resolve)))
     callHook(page.entry, 'onReachBottom')
-    api.post_json.mockReturnValueOnce(pageOf(rows(1, 200, { order_status: 1, status: 2 })))
+    lists.push(pageOf(rows(1, 200, { order_status: 1, status: 2 })))
     await tap(tab('进行中'))
-    late(envelope(0, { data: rows(15, 16) }))
+    late(pageOf(rows(15, 16)))
     await flushPromises()
     expect(bodies().at(-1)).toEqual({ page: 1, page_size: 15, order_status: 1, status_arr: [1, 2] })
     expect(shown()).toHaveLength(1)
@@ -129,11 +142,11 @@ describe('the nursing order list', () => {
     expect(reviewed!.textContent).toContain('耗材包x2')
     expect(reviewed!.textContent).not.toContain('去支付')
 
-    api.post.mockResolvedValueOnce(envelope(0))
-    api.post_json.mockReturnValueOnce(pageOf([]))
+    deleteAnswers.push(ok())
+    lists.push(pageOf([]))
     await tap([...unpaid!.querySelectorAll('button')].find((b) => b.textContent === '删除'))
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定要删除该订单吗？' })
-    expect(api.post).toHaveBeenCalledWith('api/nursing/delete_order', { sn: 'N1' })
+    expect(sent('api/nursing/delete_order')).toEqual([{ sn: 'N1' }])
     expect(bodies().at(-1)).toMatchObject({ page: 1 })
   })
 
@@ -141,26 +154,27 @@ describe('the nursing order list', () => {
     await open([...rows(1), ...rows(1, 2)])
     const remove = (n: number) =>
       tap([...shown()[n]!.querySelectorAll('button')].find((b) => b.textContent === '删除'))
-    const deletes = () => api.post.mock.calls.filter(([path]) => path === 'api/nursing/delete_order')
+    const deletes = () => sent('api/nursing/delete_order')
     ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     await remove(0)
     let answer!: (v: unknown) => void
-    api.post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    deleteAnswers.push(new Promise((resolve) => (answer = resolve)))
     await remove(0)
     await remove(0)
-    api.post.mockReturnValueOnce(Promise.reject(envelope(1, null, '订单不存在')))
+    deleteAnswers.push(refusal('订单不存在'))
     await remove(1)
-    api.post.mockReturnValueOnce(new Promise(() => {}))
+    deleteAnswers.push(new Promise(() => {}))
     await remove(1)
-    expect(deletes().map(([, body]) => body)).toEqual([{ sn: 'N1' }, { sn: 'N2' }, { sn: 'N2' }])
-    api.post_json.mockReturnValue(pageOf([...rows(1), ...rows(1, 2)]))
-    answer(envelope(0))
+    expect(deletes()).toEqual([{ sn: 'N1' }, { sn: 'N2' }, { sn: 'N2' }])
+    lists.push(pageOf([...rows(1), ...rows(1, 2)]))
+    answer(ok())
     await flushPromises()
     await remove(0)
     expect(deletes()).toHaveLength(3)
   })
 
   it('"查看报告" opens the reports of the order id, "去支付" the cashier, a tap the detail', async () => {
+    replyWith({ [ELSEWHERE]: transportFailure() })
     await open([...rows(1), ...rows(1, 2, { order_status: 1, status: 4 })])
     await tap([...page.host.querySelectorAll('button')].find((b) => b.textContent?.trim() === '查看报告'))
     expect(top()!.route).toBe('my/nurseReport/index')
