@@ -29,6 +29,7 @@ export {
   transportFailure,
   type ServerReply,
 } from './replies'
+import { ownPages } from './replies'
 
 /** Clicks `el` and lets what the click started settle. */
 export async function tap(el: Element | null | undefined): Promise<void> {
@@ -138,6 +139,11 @@ export async function openPage<V = PageInstance>(
 ): Promise<OpenedPage<V>> {
   const shell = opts.shell ?? mountShell()
   const target = routeOf(url)
+  const opened = opts.below === undefined ? [target] : [target, routeOf(opts.below)]
+  ownPages(
+    opened.map((u) => u.split('?')[0]!),
+    () => top()?.route,
+  )
   const first = reLaunch(opts.below === undefined ? target : routeOf(opts.below))
   if (!first.ok) throw new Error(first.errMsg)
   if (opts.below) {

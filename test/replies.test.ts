@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import {
   ELSEWHERE,
   endReplies,
+  ownPages,
   ok,
   refusal,
   replyWith,
@@ -131,5 +132,18 @@ describe('replies through the real request layer', () => {
     expect((await settle(post('api/pushed-page'))).value).toMatchObject({ errMsg: 'request:fail elsewhere' })
     expect(sent('api/pushed-page')).toEqual([undefined])
     expect(endReplies()).toEqual([])
+  })
+
+  it('a path without a reply from a page the test did not open fails it only for that page', async () => {
+    let onTop = 'pages/pushed'
+    ownPages(['pages/opened'], () => onTop)
+    replyWith({})
+    expect((await settle(post('api/other'))).state).toBe('rejected')
+    expect(endReplies()).toEqual([])
+    ownPages(['pages/opened'], () => onTop)
+    replyWith({})
+    onTop = 'pages/opened'
+    await settle(post('api/other'))
+    expect(endReplies()).toEqual(['POST api/other'])
   })
 })

@@ -67,6 +67,15 @@ let table: Record<string, ServerReply> | null = null
 let used = false
 const calls: SentRequest[] = []
 const unanswered: string[] = []
+// the pages a test opened itself, and how to tell the page on top: a request without a reply from any other page
+// (one a tap led to, loading in its own time) fails as a transport failure without failing the test
+let own: { routes: Set<string>; top: () => string | undefined } | null = null
+
+/** Marks `routes` as the test's own pages; `top` names the page on top as a request goes out. */
+export function ownPages(routes: string[], top: () => string | undefined): void {
+  own ??= { routes: new Set(), top }
+  for (const route of routes) own.routes.add(route)
+}
 
 const key = (path: string) => path.replace(/^\/+/, '')
 
@@ -120,7 +129,8 @@ export async function answer(opts: HttpRequest, overlay: boolean): Promise<HttpR
   calls.push(call)
   const reply = table[call.path] ?? table[ELSEWHERE]
   if (reply === undefined) {
-    unanswered.push(`${call.method} ${call.path}`)
+    const from = own?.top()
+    if (!own || from === undefined || own.routes.has(from)) unanswered.push(`${call.method} ${call.path}`)
     throw { errMsg: `request:fail no reply for ${call.path}` }
   }
   const given = await (typeof reply === 'function' ? (reply as ReplyFn)(call.fields, call) : reply)
@@ -132,6 +142,7 @@ export async function answer(opts: HttpRequest, overlay: boolean): Promise<HttpR
 /** Clears the table and the record; names the paths that had no reply, if any. */
 export function endReplies(): string[] {
   table = null
+  own = null
   calls.length = 0
   return unanswered.splice(0)
 }
