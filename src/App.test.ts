@@ -136,6 +136,8 @@ describe('launch', () => {
     expect(typeof g.navigatePage).toBe('function')
     expect(typeof g.getPageValue).toBe('function')
     expect(g.$CGMKit).toBeUndefined()
+    // the transmitter's module loads in its own time: once it has, its start-up call answers at once
+    await import('@/platform/cgm')
     await vi.advanceTimersByTimeAsync(0)
     expect(typeof g.$CGMKit?.pair).toBe('function')
     await vi.advanceTimersByTimeAsync(2390)
