@@ -9,7 +9,7 @@ export const GLUCOSE_ENTRY: RoutePath = 'home/addBloodSugar/addBloodSugar2'
 
 /** Whether the page directly below offers `method` (the route is not looked at). */
 export function belowOffers(method: 'getMealsData' | 'getSportData'): boolean {
-  const vm = pageBelow() as unknown as Record<string, unknown> | undefined
+  const vm = pageBelow<Record<typeof method, unknown>>()
   return typeof vm?.[method] === 'function'
 }
 
