@@ -38,9 +38,13 @@ const top = () => getCurrentPages().at(-1)!.fullPath
 const button = (text: string) =>
   [...page.host.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 
-function backend(quota: { txt_count: number; video_count: number }, inquiry: ServerReply) {
+function backend(
+  quota: { txt_count: number; video_count: number },
+  inquiry: ServerReply,
+  who: Record<string, unknown> = profile,
+) {
   replyWith({
-    'api/user/user_profile': () => ok(profile),
+    'api/user/user_profile': () => ok(who),
     'api/camera/get_user_inquiry': () => ok({ ...quota, inquiry_order_id: 0 }),
     'api/graphic/getInquiry': inquiry,
     'api/camera/new_generate_order': () => ok({ body: '', order: 555 }),
@@ -167,6 +171,30 @@ describe('inquiry form', () => {
       type: 3,
     })
     expect(getStorageSync('yyTime')).toBe('')
+  })
+})
+
+describe('the new patient’s birth date', () => {
+  it('opens at the stored day, spans 1900 to this year and saves the day confirmed', async () => {
+    // no gender yet: the form asks for the patient
+    backend({ txt_count: 0, video_count: 0 }, () => ok(null), { ...profile, gender: 0 })
+    await open()
+    const row = [...page.host.querySelectorAll('.row')].find((r) => r.textContent?.startsWith('年龄'))
+    await tap(row)
+    expect(document.querySelector('.van-picker__title')!.textContent).toBe('选择出生日期')
+    const selected = [...document.querySelectorAll('.van-picker-column__item--selected')]
+    expect(selected.map((el) => el.textContent)).toEqual(['1972', '05', '16'])
+    const column = (i: number) => [
+      ...document.querySelectorAll('.van-popup .van-picker-column')[i]!.querySelectorAll('li'),
+    ]
+    expect([column(0)[0]!.textContent, column(0).at(-1)!.textContent]).toEqual([
+      '1900',
+      String(new Date().getFullYear()),
+    ])
+    for (const [i, text] of ['1980', '01', '05'].entries())
+      await tap(column(i).find((li) => li.textContent === text))
+    await tap(document.querySelector('.van-picker__confirm'))
+    expect(sent('api/home/update_field')).toEqual([{ field: 'birth_at', value: '1980-01-05', type: 1 }])
   })
 })
 

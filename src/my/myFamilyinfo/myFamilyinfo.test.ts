@@ -39,9 +39,9 @@ describe('a relative’s data', () => {
     page = await openPage('my/myFamilyinfo/myFamilyinfo')
     await flushPromises()
     const first = last('api/index/log_lists')
-    ;(page.vm as unknown as { chooseMember(e: { selectedIndexes: number[] }): void }).chooseMember({
-      selectedIndexes: [1],
-    })
+    await tap(page.host.querySelector('.member'))
+    await tap([...document.querySelectorAll('.van-picker-column li')].find((li) => li.textContent === '王芳'))
+    await tap(document.querySelector('.van-picker__confirm'))
     last('api/index/log_lists').answer({ data: days(2, 2) })
     await flushPromises()
     first.answer({ data: days(1, 3) })

@@ -140,6 +140,45 @@ describe('the health archive', () => {
     expect(shownValue('治疗方式')).toBe('')
   })
 
+  it.each([
+    ['身高', '身高', ['', '165', 'cm'], [[1, '175']], { field: 'height', value: 175, type: 1 }],
+    ['糖尿病类型', '糖尿病类型', ['2型糖尿病'], [[0, '1型糖尿病']], { field: 'dm_type', value: 1, type: 2 }],
+    [
+      '年龄',
+      '选择出生日期',
+      ['1972', '12', '31'],
+      [
+        [0, '1980'],
+        [1, '01'],
+        [2, '05'],
+      ],
+      { field: 'birth_at', value: '1980-01-05', type: 1 },
+    ],
+  ] as [string, string, string[], [number, string][], object][])(
+    'the %s sheet starts at what is stored and saves what is confirmed',
+    async (label, title, first, turns, save) => {
+      page = await openPage(ARCHIVE, { below: BELOW })
+      await tap(rowValue(label)!.parentElement)
+      const column = (i: number) => document.querySelectorAll('.van-popup .van-picker-column')[i]!
+      expect(document.querySelector('.van-picker__title')!.textContent).toBe(title)
+      const selected = [...document.querySelectorAll('.van-picker-column__item--selected')]
+      expect(selected.map((el) => el.textContent)).toEqual(first)
+      for (const [i, text] of turns)
+        await tap([...column(i).querySelectorAll('li')].find((li) => li.textContent === text))
+      const confirm = document.querySelector('.van-picker__confirm')!
+      expect(confirm.textContent).toBe('确定')
+      await tap(confirm)
+      expect(sent('api/home/update_field')).toEqual([save])
+    },
+  )
+
+  it('the birth date sheet spans 1900 to this year', async () => {
+    page = await openPage(ARCHIVE, { below: BELOW })
+    await tap(rowValue('年龄')!.parentElement)
+    const years = [...document.querySelectorAll('.van-picker-column')[0]!.querySelectorAll('li')]
+    expect([years[0]!.textContent, years.at(-1)!.textContent]).toEqual(['1900', '2024'])
+  })
+
   it('the complication picker hands the chosen names back and saves them, each as it was sent', async () => {
     page = await openPage(ARCHIVE, { below: BELOW })
     navigateTo(urlOf('my/complication/complication', { arr: '糖尿病足,视网膜%41' }))

@@ -8,6 +8,7 @@ import {
   replyWith,
   requests,
   sent,
+  tap,
   type OpenedPage,
 } from '../../../test/helpers'
 
@@ -37,14 +38,14 @@ async function open(): Promise<void> {
 const blocks = () => [...page.host.querySelectorAll<HTMLElement>('.history-block')]
 const dayRow = () => page.host.querySelector<HTMLElement>('.date-value')!.textContent
 
-/** Picks `day` in the date picker as the user would. */
+/** Turns the wheels of the date picker to `day` as the user would, then confirms. */
 async function pick(day: Date): Promise<void> {
-  page.host.querySelector<HTMLElement>('.date-row')!.click()
-  await flushPromises()
-  ;(page.vm as unknown as { pickerValue: string[] }).pickerValue = formatDate(day).split('-')
-  await flushPromises()
-  document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await flushPromises()
+  await tap(page.host.querySelector('.date-row'))
+  for (const [i, part] of formatDate(day).split('-').entries()) {
+    const column = document.querySelectorAll('.van-popup .van-picker-column')[i]!
+    await tap([...column.querySelectorAll('li')].find((li) => li.textContent === part))
+  }
+  await tap(document.querySelector('.van-popup .van-picker__confirm'))
 }
 
 beforeEach(() => {
