@@ -43,29 +43,6 @@ export function envelope(code: number, data: unknown = null, msg = '') {
   return { statusCode: 200, header: {}, data: { code, msg, data } }
 }
 
-/** An accepted answer, as the request layer resolves it. */
-export function accept(data: unknown = null, msg = 'ok'): Promise<ReturnType<typeof envelope>> {
-  return Promise.resolve(envelope(0, data, msg))
-}
-
-/** A refusal, as the request layer rejects with it. */
-export function refuse(msg: string, code = 1): Promise<never> {
-  return Promise.reject(envelope(code, null, msg))
-}
-
-export type Reply = (fields: Record<string, unknown>) => Promise<unknown>
-
-/**
- * A stand-in for a request function (`post`, `get`) that answers each path from the table `replies()`
- * gives at the time of the call; a path without a reply is refused.
- */
-export function answerByPath(replies: () => Record<string, Reply>) {
-  return (path: string, fields: Record<string, unknown> = {}): Promise<unknown> => {
-    const reply = replies()[path]
-    return reply ? reply(fields) : refuse('unexpected ' + path)
-  }
-}
-
 /** Resolves after `ms` milliseconds of real time. */
 export function later(ms = 0): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))

@@ -1,29 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import {
-  accept,
-  answerByPath,
-  envelope,
+  aRequest,
+  ELSEWHERE,
+  flushPromises,
+  ok,
   openPage,
-  refuse,
+  pageLoaded,
+  refusal,
+  replyWith,
+  requests,
+  sent,
   tap,
+  transportFailure,
   type OpenedPage,
-  type Reply,
+  type ServerReply,
 } from '../../../test/helpers'
 import mealsconf from '../fixtures/meal-slots-four-meals.json'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  ...ui,
-}))
+// the overlay is watched and still shown, so the record says whether it was up as each request went
+vi.mock('@/platform/ui', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/ui')>()
+  return {
+    ...real,
+    showToast: ui.showToast,
+    showLoading: (...args: Parameters<typeof real.showLoading>) => {
+      ui.showLoading(...args)
+      real.showLoading(...args)
+    },
+    hideLoading: () => {
+      ui.hideLoading()
+      real.hideLoading()
+    },
+  }
+})
 
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime/router'
+import { top } from '@/runtime/router/stack'
 import { backSetData } from '@/utils/util'
 
 const ROUTE = 'home/addBloodSugar/addBloodSugar'
@@ -47,14 +60,10 @@ interface EntryPage {
 // breakfast 06:00–08:00, lunch 11:00–12:30, dinner 17:30–19:00, bedtime 21:00–22:30
 const TODAY = 29
 
-let replies: Record<string, Reply>
 let page: OpenedPage<EntryPage>
 
-function answer(routes: Record<string, Reply>): void {
-  replies = {
-    'api/index/meals_time': () => accept({ mealsconf, basic: [{ weight: 65, height: 170 }] }),
-    ...routes,
-  }
+function answer(routes: Record<string, ServerReply>): void {
+  replyWith({ 'api/index/meals_time': ok({ mealsconf, basic: [{ weight: 65, height: 170 }] }), ...routes })
 }
 
 async function open(query = '') {
@@ -68,7 +77,6 @@ const targetLine = () => page.host.querySelector('.target-line')?.textContent!.r
 const button = (text: string) =>
   [...page.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === text)!
 const toasts = () => ui.showToast.mock.calls.map((c) => c[0])
-const sent = (path: string) => api.post.mock.calls.filter((c) => c[0] === path)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -77,7 +85,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 2, 5, 7, 15, 0))
   answer({})
-  api.post.mockImplementation(answerByPath(() => replies))
 })
 afterEach(() => {
   page?.shell.unmount()
@@ -88,7 +95,7 @@ describe('period table and period in force', () => {
   it('loads the table under 获取控糖目标值, draws the dial and takes the period of the preselected time', async () => {
     await open()
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '获取控糖目标值', mask: true })
-    expect(api.post).toHaveBeenCalledWith('api/index/meals_time')
+    expect(sent('api/index/meals_time')).toEqual([undefined])
     expect(page.host.querySelector('canvas')).not.toBeNull()
     expect(page.vm.mealsTypeId).toBe(1)
     expect(targetLine()).toBe('早餐前控糖目标：4.4~7.0')
@@ -110,7 +117,7 @@ describe('period table and period in force', () => {
   })
 
   it('without a table draws no dial, shows no target line and a full form saves nothing', async () => {
-    answer({ 'api/index/meals_time': () => accept({ mealsconf: mealsconf.slice(0, 3), basic: [] }) })
+    answer({ 'api/index/meals_time': ok({ mealsconf: mealsconf.slice(0, 3), basic: [] }) })
     await open()
     expect(page.host.querySelector('canvas')).toBeNull()
     expect(targetLine()).toBeUndefined()
@@ -125,7 +132,7 @@ describe('period table and period in force', () => {
 
 describe('saving a new reading', () => {
   it('checks 时间一, 时间二 and the value in this order, each with its own toast', async () => {
-    answer({ 'api/index/add_glu': () => accept() })
+    answer({ 'api/index/add_glu': ok() })
     await open()
     page.vm.bindMealsChange([0])
     page.vm.setValue(5.6)
@@ -149,7 +156,7 @@ describe('saving a new reading', () => {
   })
 
   it('sends the save fields of the picked period under 正在保存', async () => {
-    answer({ 'api/index/add_glu': () => accept() })
+    answer({ 'api/index/add_glu': ok() })
     await open()
     page.vm.bindMealsChange([1]) // 早餐后, 4.4..10.0
     page.vm.bindDateTimeChange([TODAY - 1, 20, 0])
@@ -160,21 +167,18 @@ describe('saving a new reading', () => {
     await tap(button('保存'))
     expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '正在保存', mask: true })
     expect(sent('api/index/add_glu')).toEqual([
-      [
-        'api/index/add_glu',
-        {
-          glu: 14,
-          device_code: '',
-          meals: 2,
-          diet: '',
-          sport: '',
-          remark: '乏力,头疼,手抖',
-          type: 1,
-          test_at: '2024-03-04 20:00',
-          state: 3,
-          infusion: 0,
-        },
-      ],
+      {
+        glu: 14,
+        device_code: '',
+        meals: 2,
+        diet: '',
+        sport: '',
+        remark: '乏力,头疼,手抖',
+        type: 1,
+        test_at: '2024-03-04 20:00',
+        state: 3,
+        infusion: 0,
+      },
     ])
     expect(page.vm.winTipType).toBe('xtH')
   })
@@ -188,13 +192,13 @@ describe('saving a new reading', () => {
   ])(
     'value %f against 4.4..10.0 is sent as state %i and shows the %s popup',
     async (value, state, type, title) => {
-      answer({ 'api/index/add_glu': () => accept() })
+      answer({ 'api/index/add_glu': ok() })
       await open()
       page.vm.bindDateTimeChange([TODAY, 8, 30])
       page.vm.bindMealsChange([1])
       page.vm.setValue(value)
       await tap(button('保存'))
-      expect(sent('api/index/add_glu')[0]![1]).toMatchObject({ state, meals: 2 })
+      expect(sent('api/index/add_glu')[0]).toMatchObject({ state, meals: 2 })
       expect(page.vm.winTipType).toBe(type)
       expect(page.host.querySelector('[role="dialog"]')!.getAttribute('aria-label')).toBe(title)
     },
@@ -204,7 +208,7 @@ describe('saving a new reading', () => {
     ['确定', 'pages/home/index/index2'],
     ['去咨询', 'pages/interrogation/interrogation'],
   ])('the popup’s %s leads to %s', async (text, route) => {
-    answer({ 'api/index/add_glu': () => accept() })
+    answer({ 'api/index/add_glu': ok(), [ELSEWHERE]: transportFailure() })
     await open()
     page.vm.bindDateTimeChange([TODAY, 7, 0])
     page.vm.bindMealsChange([0])
@@ -221,9 +225,8 @@ describe('saving a new reading', () => {
     let settle!: (refused: boolean) => void
     answer({
       'api/index/add_glu': () =>
-        new Promise((resolve, reject) => {
-          settle = (refused) =>
-            refused ? reject(envelope(1, null, '今日记录已满')) : resolve(envelope(0, null, 'ok'))
+        new Promise((resolve) => {
+          settle = (refused) => resolve(refused ? refusal('今日记录已满') : ok())
         }),
     })
     await open()
@@ -254,7 +257,8 @@ describe('saving a new reading', () => {
   it('takes the food and exercise lists that a picker above sets on it', async () => {
     await open()
     expect(navigateTo('home/sport/sport?arr=%5B%5D').ok).toBe(true)
-    await flushPromises()
+    // the picker is up before it hands its lists back
+    await pageLoaded(top()!)
     backSetData({ sportArr: [{ name: '快走', img: 'kz', time: 30, index: 0 }] })
     backSetData({ foodArr: [{ name: '米饭', img: 'https://img.test/rice.png', id: 3 }] })
     navigateBack()
@@ -283,13 +287,14 @@ describe('editing a reading', () => {
 
   it('loads the reading after the table, then saves it through updateGlucose without asking for 时间一', async () => {
     answer({
-      'api/index/getGlucoseId': () => accept(reading),
-      'api/index/updateGlucose': () => accept(),
+      'api/index/getGlucoseId': ok(reading),
+      'api/index/updateGlucose': ok(),
     })
     await open('?glu_id=42')
     expect(page.entry.title).toBe('修改血糖')
-    expect(api.post.mock.calls.map((c) => c[0])).toEqual(['api/index/meals_time', 'api/index/getGlucoseId'])
-    expect(sent('api/index/getGlucoseId')[0]).toEqual(['api/index/getGlucoseId', { id: '42' }, true])
+    expect(requests().map((r) => r.path)).toEqual(['api/index/meals_time', 'api/index/getGlucoseId'])
+    // the table's overlay is down by then: this one is the reading's own
+    expect(requests()[1]).toEqual(aRequest('api/index/getGlucoseId', { id: '42' }, true))
     expect(page.vm).toMatchObject({ currentElec: 8.6, mealsIndex: 3, mealsTypeId: 4, remark: '手抖,头晕' })
     expect(screenText()).toContain('03月01日12:40')
     expect(screenText()).toContain('中餐后')
@@ -301,53 +306,49 @@ describe('editing a reading', () => {
     await tap(deletes[0]!)
     await tap(button('保存'))
     expect(sent('api/index/updateGlucose')).toEqual([
-      [
-        'api/index/updateGlucose',
-        {
-          glu: 8.6,
-          device_code: '',
-          meals: 4,
-          diet: '米饭,青菜',
-          sport: '打拳20分钟',
-          remark: '乏力,手抖,头晕',
-          type: 1,
-          test_at: '2024-03-01 12:40',
-          state: 1,
-          infusion: 0,
-          id: '42',
-        },
-      ],
+      {
+        glu: 8.6,
+        device_code: '',
+        meals: 4,
+        diet: '米饭,青菜',
+        sport: '打拳20分钟',
+        remark: '乏力,手抖,头晕',
+        type: 1,
+        test_at: '2024-03-01 12:40',
+        state: 1,
+        infusion: 0,
+        id: '42',
+      },
     ])
     expect(sent('api/index/add_glu')).toHaveLength(0)
   })
 
   it('keeps the day of a reading older than the 30 days offered', async () => {
     answer({
-      'api/index/getGlucoseId': () =>
-        accept({
-          ...reading,
-          test_at: '2023-12-20 06:05:00',
-          test_at_format: '12月20日',
-          test_at_hour: 6,
-          test_at_minute: 5,
-        }),
-      'api/index/updateGlucose': () => accept(),
+      'api/index/getGlucoseId': ok({
+        ...reading,
+        test_at: '2023-12-20 06:05:00',
+        test_at_format: '12月20日',
+        test_at_hour: 6,
+        test_at_minute: 5,
+      }),
+      'api/index/updateGlucose': ok(),
     })
     await open('?glu_id=42')
     await tap(button('保存'))
-    expect(sent('api/index/updateGlucose')[0]![1]).toMatchObject({ test_at: '2023-12-20 06:05' })
+    expect(sent('api/index/updateGlucose')[0]).toMatchObject({ test_at: '2023-12-20 06:05' })
   })
 
   it('a refused reading leaves the form as it opened and saving still updates it', async () => {
     answer({
-      'api/index/getGlucoseId': () => refuse('记录不存在'),
-      'api/index/updateGlucose': () => accept(),
+      'api/index/getGlucoseId': refusal('记录不存在'),
+      'api/index/updateGlucose': ok(),
     })
     await open('?glu_id=42')
     expect(page.vm).toMatchObject({ currentElec: 0, mealsIndex: -1 })
     page.vm.bindMealsChange([0])
     page.vm.setValue(5)
     await tap(button('保存'))
-    expect(sent('api/index/updateGlucose')[0]![1]).toMatchObject({ id: '42', test_at: '2024-03-05 07:15' })
+    expect(sent('api/index/updateGlucose')[0]).toMatchObject({ id: '42', test_at: '2024-03-05 07:15' })
   })
 })

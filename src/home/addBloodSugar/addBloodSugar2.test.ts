@@ -1,13 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { envelope, openPage, tap, type OpenedPage } from '../../../test/helpers'
+import {
+  aRequest,
+  ELSEWHERE,
+  flushPromises,
+  ok,
+  openPage,
+  pageLoaded,
+  refusal,
+  replyWith,
+  requests,
+  sent,
+  tap,
+  transportFailure,
+  type OpenedPage,
+} from '../../../test/helpers'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  post: api.post,
-}))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: ui.showToast,
@@ -15,6 +23,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 
 import { getCurrentPages } from '@/runtime/router'
+import { top } from '@/runtime/router/stack'
 import { eventBus } from '@/utils/EventBus'
 
 const ROUTE = 'home/addBloodSugar/addBloodSugar2'
@@ -28,20 +37,20 @@ interface EntryPage {
 }
 
 let page: OpenedPage<EntryPage>
-let saveAnswer: () => Promise<unknown>
+let saveAnswer: () => unknown
 
-const accepted = (data: unknown) => () => Promise.resolve(envelope(0, data))
-const refused = (msg: string) => () => Promise.reject(envelope(1, null, msg))
+const accepted = (data: unknown) => () => ok(data)
+const refused = (msg: string) => () => refusal(msg)
 
-const saves = () => api.post.mock.calls.filter(([path]) => path === SAVE)
+const saves = () => sent(SAVE)
 const lastToast = () => ui.showToast.mock.calls.at(-1)?.[0]
 const stack = () => getCurrentPages().map((p) => p.route)
 
-async function open(scope: () => Promise<unknown> = accepted(TARGET)): Promise<void> {
-  api.post.mockImplementation((path: string) => (path === SAVE ? saveAnswer() : scope()))
+async function open(scope: () => unknown = accepted(TARGET)): Promise<void> {
+  replyWith({ [SCOPE]: scope, [SAVE]: () => saveAnswer() })
   page = await openPage<EntryPage>(ROUTE, { below: 'pages/index/index' })
   // the target is asked for once the page is on screen
-  await vi.waitFor(() => expect(api.post).toHaveBeenCalledWith(SCOPE, {}))
+  await vi.waitFor(() => expect(requests()).toEqual([aRequest(SCOPE, {}, false)]))
   await flushPromises()
 }
 
@@ -117,7 +126,7 @@ describe('opening', () => {
   })
 
   it('keeps the dial on its own range when the target is refused', async () => {
-    await open(() => Promise.reject(envelope(1, null, 'no')))
+    await open(refused('no'))
     expect(page.host.querySelector('.target-line')!.textContent!.trim()).toBe('控糖目标值：~')
     expect(ui.showToast).not.toHaveBeenCalled()
   })
@@ -175,8 +184,8 @@ describe('saving', () => {
     expect(chips()).toEqual(['米饭150g', '米饭150g', '快走30分钟'])
 
     await save()
-    expect(saves()).toEqual([
-      [
+    expect(requests().filter((r) => r.path === SAVE)).toEqual([
+      aRequest(
         SAVE,
         {
           glu: 6.4,
@@ -189,7 +198,7 @@ describe('saving', () => {
           type: 1,
         },
         true,
-      ],
+      ),
     ])
   })
 
@@ -198,7 +207,7 @@ describe('saving', () => {
     await turnDial(5)
     await pick('所属阶段', '睡前')
     await save()
-    expect(saves()[0]![1]).toMatchObject({
+    expect(saves()[0]).toMatchObject({
       glu: 5,
       meals: 7,
       diet: '[]',
@@ -217,7 +226,7 @@ describe('saving', () => {
     await save()
     await save()
     expect(saves()).toHaveLength(1)
-    answer(envelope(0, { score: 0 }))
+    answer(ok({ score: 0 }))
     await flushPromises()
     await save()
     expect(saves()).toHaveLength(1)
@@ -238,16 +247,17 @@ describe('saving', () => {
     saveAnswer = accepted({ score: 0 })
     await save()
     expect(saves()).toHaveLength(2)
-    expect(saves()[1]![1]).toEqual(saves()[0]![1])
+    expect(saves()[1]).toEqual(saves()[0])
   })
 
   it('a transport failure adds no toast of its own and keeps the page', async () => {
-    saveAnswer = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    saveAnswer = () => transportFailure('request:fail timeout')
     await open()
     await turnDial(6)
     await pick('所属阶段', '早餐前')
     await save()
-    expect(ui.showToast).not.toHaveBeenCalled()
+    // the request layer's own toast is the only one
+    expect(ui.showToast.mock.calls).toEqual([[{ title: '请求失败', icon: 'none' }]])
     expect(stack()).toEqual(['pages/index/index', ROUTE])
   })
 
@@ -333,14 +343,17 @@ describe('picks and rows', () => {
 
   it('the food and exercise rows open their pickers; the state row folds its section with a turning arrow', async () => {
     await open()
+    replyWith({ [ELSEWHERE]: transportFailure() })
     // the pickers are real pages, loaded on first use
     const onTop = (route: string) => vi.waitFor(() => expect(stack().at(-1)).toBe(route), { timeout: 5000 })
     await tap(row('记录饮食'))
     await onTop('pages/taskNew/addMeals/addMeals')
+    await pageLoaded(top()!)
     await goBack()
     await onTop(ROUTE)
     await tap(row('记录运动'))
     await onTop('pages/taskNew/sport/sportList')
+    await pageLoaded(top()!)
     await goBack()
     await onTop(ROUTE)
     const section = page.host.querySelector<HTMLElement>('.edit-state')!
