@@ -7,9 +7,9 @@ import { fileURLToPath, URL } from 'node:url'
 
 const backend = process.env.DEVSERVER_URL || 'http://127.0.0.1:8787'
 
-// The browser compiles these chunks whole while they stream in, off the main thread: otherwise the start's first
-// render, and a chart's first draw, compile each function of the framework or the library on the main thread as it
-// first runs.
+// The browser compiles every chunk whole while it streams in, off the main thread: otherwise the start's first render,
+// a page's first mount and a chart's first draw compile each function of the framework, the widgets or the charting
+// library on the main thread as it first runs.
 function compileEagerly(): Plugin {
   return {
     name: 'corvala-compile-eagerly',
@@ -18,13 +18,8 @@ function compileEagerly(): Plugin {
       // after the preload helper's preamble is written: the hint counts only at the very top of a file
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk')
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        const kit = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/platform/chartKit.ts'))
-        // a moved charting module would lose this silently
-        if (!kit) return this.error('no chunk of src/platform/chartKit.ts to compile eagerly')
-        if (!entry) return this.error('no entry chunk to compile eagerly')
-        for (const chunk of [entry, kit]) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk') chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
       },
     },
   }
