@@ -2,6 +2,7 @@ import { createShell, launch } from '@/runtime/app'
 import { installDevicePanel, loadSimulatorAfterStart } from '@/platform/ble/panel'
 import { installAppFunctions } from '@/utils/appFunctions'
 import { afterStart } from '@/runtime/frame/afterStart'
+import { preloadShownLinks } from '@/runtime/frame/linkPress'
 import { bundledPage, routeTable } from '@/runtime/router/loaders'
 import { entryPage } from '@/pages'
 // the home tab comes in the main chunk with its styles: a start fetches one script and one stylesheet, not a
@@ -28,4 +29,6 @@ setTimeout(() => {
   loadSimulatorAfterStart(SPLASH_MS)
   // the table of every route, for the first page opened after start-up
   afterStart(SPLASH_MS, () => void routeTable())
+  // what the first screen's links open, once the launch screen is gone
+  afterStart(SPLASH_MS, preloadShownLinks)
 }, 0)

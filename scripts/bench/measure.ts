@@ -230,7 +230,7 @@ export interface PushSample {
   warmMs: number
   /** the history's statistics tab, with its four charts, after its cold push */
   statsMs?: number
-  /** the CGM home's first curve after its cold push, and the charting chunks that push fetched */
+  /** the CGM home's first curve after its cold push, and the charting chunks fetched, ahead or by that push */
   firstCurveMs?: number
   chartBytes?: number
 }
@@ -270,6 +270,8 @@ export async function push(browser: Browser, base: string, pushed: PushedPage, c
   const phone = await slowPhone(browser, { signInAt: base })
   const { page } = phone
   try {
+    // from the start: the home tab loads what its links open ahead of a tap
+    const fetched = countFetches(page)
     await page.goto(base)
     await until(phone.cdp, `!document.getElementById('launch')`)
     await settled(phone, HOME_TAB)
@@ -280,7 +282,6 @@ export async function push(browser: Browser, base: string, pushed: PushedPage, c
       () => {},
     )
     const sample: Partial<PushSample> = {}
-    const fetched = countFetches(page)
     const charts = pushed === CGM_HOME ? 1 : 0
     const pushedAt = await run<number>(phone.cdp, 'performance.now()')
     const cold = await tap(phone, pushed.link(homeOf(page)), { route: pushed.route, charts })

@@ -54,15 +54,18 @@ export function pageLoader(route: string): Promise<Loader | undefined> {
   )
 }
 
-/** Loads the page `url` opens, with its styles, ahead of the push: a page then mounts at once. */
-export function preloadPage(url: string): void {
+/** Loads the page `url` opens, with its styles, ahead of the push: a page then mounts at once. Never fails. */
+export function preloadPage(url: string): Promise<void> {
   const { route } = splitUrl(url)
-  if (loadedPages.has(route)) return
-  pageLoader(route)
+  if (loadedPages.has(route)) return Promise.resolve()
+  return pageLoader(route)
     .then((load) => load?.())
-    .catch(() => {
-      // the push itself loads it again and says what failed
-    })
+    .then(
+      () => {},
+      () => {
+        // the push itself loads it again and says what failed
+      },
+    )
 }
 
 export async function builtRoutes(): Promise<string[]> {
