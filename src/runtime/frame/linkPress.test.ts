@@ -49,7 +49,7 @@ describe('the links on screen once start-up is over', () => {
     <div id="hidden" data-opens="home/nurse/nurse">值班护士</div>
     <div id="below" data-opens="home/alarm/alarm">用药提醒</div>`
 
-  it('load what they open, one link at a time, and the charts where a link says so', async () => {
+  it('load the pages they open one at a time, then the charts if a link says so', async () => {
     loaders.preloadPage.mockClear()
     charts.loadCharts.mockClear()
     let finish = () => {}
@@ -58,18 +58,16 @@ describe('the links on screen once start-up is over', () => {
     place({ device: [300, 40], add: [360, 40], hidden: [0, 0], below: [window.innerHeight + 10, 40] })
     preloadShownLinks()
     await vi.waitFor(() => expect(loaders.preloadPage).toHaveBeenCalledTimes(1))
-    expect(charts.loadCharts).toHaveBeenCalledTimes(1)
-    // the next link waits for the first to be loaded
+    // the next load waits for the first to be done
     await new Promise((done) => setTimeout(done, 20))
     expect(loaders.preloadPage).toHaveBeenCalledTimes(1)
+    expect(charts.loadCharts).not.toHaveBeenCalled()
     finish()
-    await vi.waitFor(() => expect(loaders.preloadPage).toHaveBeenCalledTimes(2))
-    await new Promise((done) => setTimeout(done, 20))
+    await vi.waitFor(() => expect(charts.loadCharts).toHaveBeenCalledTimes(1))
     expect(loaders.preloadPage.mock.calls.map(([url]) => url)).toEqual([
       'pages/home/cgm/index',
       'home/addBloodSugar/addBloodSugar2',
     ])
-    expect(charts.loadCharts).toHaveBeenCalledTimes(1)
   })
 
   it('load nothing on a connection set to save data', async () => {

@@ -37,16 +37,22 @@ function onScreen(el: Element): boolean {
 }
 
 /**
- * Loads what the links on screen open, one link at a time, each in an idle moment of its own: a tap then finds its
- * page loaded. A connection set to save data loads only on a press.
+ * Loads what the links on screen open, one load at a time, each in an idle moment of its own: a tap then finds its
+ * page loaded. The pages come first, small and many, and the charting library, large, last. A connection set to
+ * save data loads only on a press.
  */
 export function preloadShownLinks(): void {
   const connection = (navigator as { connection?: { saveData?: boolean } }).connection
   if (connection?.saveData) return
-  const links = [...document.querySelectorAll('[data-opens]')].filter(onScreen)
+  const shown = [...document.querySelectorAll('[data-opens]')].filter(onScreen)
+  const loads: Array<() => Promise<unknown>> = shown.map(
+    (link) => () => preloadPage(link.getAttribute('data-opens') ?? ''),
+  )
+  if (shown.some((link) => link.hasAttribute('data-opens-charts')))
+    loads.push(() => loadCharts().catch(() => {}))
   const next = (): void => {
-    const link = links.shift()
-    if (link) void preloadLink(link).then(() => whenIdle(next))
+    const load = loads.shift()
+    if (load) void load().then(() => whenIdle(next))
   }
   whenIdle(next)
 }
